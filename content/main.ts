@@ -1,0 +1,2 @@
+// The content script's start-up lands with the tracker.
+export {};

@@ -1,0 +1,2 @@
+// The page hook lands with the tracker.
+export {};
