@@ -1,0 +1,197 @@
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { selfSignedCertificate } from '../tls.ts';
+
+/** One REST call as the stand-in received it. */
+export interface ReceivedCall {
+  method: string;
+  /** The full path with its query, as sent. */
+  url: string;
+  service: string;
+  version: string;
+  /** The path after the version, without the query. */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: unknown;
+  rawBody: string;
+}
+
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  /** Sent as it is, not as JSON. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export type Handler = (call: ReceivedCall) => Reply | Promise<Reply>;
+
+interface Route {
+  method: string;
+  service: string;
+  version: string;
+  path: string | RegExp;
+  handler: Handler;
+  auth: boolean;
+}
+
+export interface SocketConnection {
+  path: string;
+  query: URLSearchParams;
+  socket: WebSocket;
+}
+
+export interface PlatformStandIn {
+  /** The API root, ending in "/" (the value of EXTENSION_SERVICE). */
+  url: string;
+  /** The websocket root, ending in "/" (the value of EXTENSION_WS_SERVICE). */
+  wsUrl: string;
+  port: number;
+  calls: ReceivedCall[];
+  /** Calls refused for a wrong URL form, method or token. */
+  refused: Array<{ method: string; url: string; reason: string }>;
+  sockets: SocketConnection[];
+  /** The access token every authorised call must carry as its Authorization header. */
+  accessToken: string | undefined;
+  /** Registers an answer; `path` is matched after the version (exact text or pattern). */
+  route(method: string, service: string, version: string, path: string | RegExp, handler: Handler | Reply, options?: { auth?: boolean }): void;
+  /** Called for each websocket connection (path after the root, e.g. "watch"). */
+  onSocket(handler: (connection: SocketConnection) => void): void;
+  close(): Promise<void>;
+}
+
+const API_PATH = /^\/([a-z]+)\/api\/(v\d+)(\/[^?]*)?(\?.*)?$/;
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * A stand-in of the platform's REST API and websockets on 127.0.0.1. It answers only routes
+ * registered by the test; every call must have the form root + service + "/api/" + version
+ * + path, and authorised routes must carry the raw access token.
+ */
+export async function startPlatformStandIn(options: { https?: boolean; accessToken?: string } = {}): Promise<PlatformStandIn> {
+  const routes: Route[] = [];
+  const socketHandlers: Array<(c: SocketConnection) => void> = [];
+  const standIn = {} as PlatformStandIn;
+  const calls: ReceivedCall[] = [];
+  const refused: PlatformStandIn['refused'] = [];
+  const sockets: SocketConnection[] = [];
+
+  const listener = async (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
+    res.setHeader('Access-Control-Allow-Headers', 'authorization, content-type');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = req.url ?? '/';
+    const rawBody = await readBody(req);
+    const match = API_PATH.exec(url);
+    if (!match) {
+      refused.push({ method: req.method ?? '', url, reason: 'not an API URL' });
+      res.writeHead(404).end();
+      return;
+    }
+    const [, service, version, path = '', search = ''] = match;
+    let body: unknown = undefined;
+    if (rawBody) {
+      try {
+        body = JSON.parse(rawBody);
+      } catch {
+        body = rawBody;
+      }
+    }
+    const call: ReceivedCall = {
+      method: req.method ?? '',
+      url,
+      service,
+      version,
+      path,
+      query: new URLSearchParams(search),
+      headers: req.headers,
+      body,
+      rawBody,
+    };
+    const route = routes.find(
+      (r) =>
+        r.method === call.method &&
+        r.service === service &&
+        r.version === version &&
+        (typeof r.path === 'string' ? r.path === path : r.path.test(path)),
+    );
+    if (!route) {
+      refused.push({ method: call.method, url, reason: 'no such route' });
+      res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Not Found' }));
+      return;
+    }
+    if (route.auth && (standIn.accessToken === undefined || req.headers.authorization !== standIn.accessToken)) {
+      refused.push({ method: call.method, url, reason: `bad authorization: ${req.headers.authorization ?? '(none)'}` });
+      res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Unauthorized' }));
+      return;
+    }
+    calls.push(call);
+    try {
+      const reply = await route.handler(call);
+      const headers = { 'content-type': 'application/json', ...(reply.headers ?? {}) };
+      res.writeHead(reply.status ?? 200, headers);
+      res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
+    } catch (error) {
+      res.writeHead(500, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: String(error) }));
+    }
+  };
+
+  const server: Server = options.https
+    ? (createHttpsServer(selfSignedCertificate(), (req, res) => void listener(req, res)) as unknown as Server)
+    : createHttpServer((req, res) => void listener(req, res));
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const connection: SocketConnection = { path: url.pathname.replace(/^\//, ''), query: url.searchParams, socket: ws };
+      sockets.push(connection);
+      for (const handler of socketHandlers) handler(connection);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  const scheme = options.https ? 'https' : 'http';
+
+  Object.assign(standIn, {
+    url: `${scheme}://127.0.0.1:${port}/`,
+    wsUrl: `${options.https ? 'wss' : 'ws'}://127.0.0.1:${port}/`,
+    port,
+    calls,
+    refused,
+    sockets,
+    accessToken: options.accessToken,
+    route(method: string, service: string, version: string, path: string | RegExp, handler: Handler | Reply, opts: { auth?: boolean } = {}) {
+      routes.unshift({
+        method,
+        service,
+        version,
+        path,
+        handler: typeof handler === 'function' ? handler : () => handler,
+        auth: opts.auth ?? true,
+      });
+    },
+    onSocket(handler: (c: SocketConnection) => void) {
+      socketHandlers.push(handler);
+    },
+    async close() {
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+      server.closeAllConnections?.();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  });
+  return standIn;
+}
