@@ -1,0 +1,95 @@
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_DIST } from '../test-build-settings.ts';
+import { extensionWithProbe } from '../pages/probe-build.ts';
+import { launchExtension, type LaunchedExtension } from './chromium.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+
+describe('the built extension in chromium', () => {
+  let ext: LaunchedExtension;
+  let dir: string;
+  const workerErrors: string[] = [];
+
+  beforeAll(async () => {
+    dir = await extensionWithProbe('test/pages/foundation-probe.ts');
+    ext = await launchExtension(dir);
+    ext.worker.on('console', (m) => {
+      if (m.type() === 'error') workerErrors.push(m.text());
+    });
+  });
+  afterAll(async () => {
+    await ext?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('ships the manifest as it stands, with the bundler chunks outside the assets folder', () => {
+    const built = join(root, TEST_DIST, 'extension');
+    const manifest = JSON.parse(readFileSync(join(built, 'manifest.json'), 'utf8'));
+    expect(manifest.manifest_version).toBe(3);
+    expect(manifest.version).toBe('3.4.5');
+    expect(manifest.content_security_policy.extension_pages).toBe("script-src 'self' 'wasm-unsafe-eval'; object-src 'self'");
+    expect(manifest.content_scripts[0]).toMatchObject({ js: ['content.js'], run_at: 'document_start', all_frames: false });
+    expect(manifest.content_scripts[1]).toMatchObject({ run_at: 'document_idle', all_frames: true });
+    for (const file of ['background.js', 'content.js', 'page-hook.js', 'index.html', 'runtime-shim.js', 'app.js']) {
+      expect(existsSync(join(built, file)), file).toBe(true);
+    }
+    for (const script of ['content.js', 'page-hook.js', 'background.js']) {
+      const text = readFileSync(join(built, script), 'utf8');
+      expect(text, `${script} is one classic script`).not.toMatch(/^\s*import[\s{*]/m);
+    }
+  });
+
+  it('starts the service worker without errors', async () => {
+    expect(ext.extensionId).toMatch(/^[a-p]{32}$/);
+    expect(await ext.worker.evaluate(() => typeof chrome.runtime.id)).toBe('string');
+    expect(workerErrors).toEqual([]);
+  });
+
+  it('opens the popup page with no policy violation', async () => {
+    const page = await ext.context.newPage();
+    const problems: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /Content Security Policy/i.test(m.text())) problems.push(m.text());
+    });
+    page.on('pageerror', (e) => problems.push(e.message));
+    await page.goto(`chrome-extension://${ext.extensionId}/index.html`);
+    await page.locator('#root').waitFor();
+    await page.waitForFunction(() => document.getElementById('root')!.childElementCount > 0);
+    expect(await page.evaluate(() => chrome.runtime.id)).toBe(ext.extensionId);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('lets the background read what the popup set through the settings store, tokens kept local', async () => {
+    const page = await ext.context.newPage();
+    await page.goto(`chrome-extension://${ext.extensionId}/probe.html`);
+    await page.evaluate(async () => {
+      const { SettingsStore } = (window as any).probe;
+      await SettingsStore.instance.set({ lang: 'de', accessToken: 'token-a', username: 'alice' });
+    });
+    const seen = await ext.worker.evaluate(async () => ({
+      sync: await chrome.storage.sync.get(null),
+      local: await chrome.storage.local.get(null),
+    }));
+    expect(seen.sync).toEqual({ lang: 'de', username: 'alice' });
+    expect(seen.local).toEqual({ accessToken: 'token-a' });
+    await page.close();
+  });
+
+  it('answers a "tracking" port opened from an extension page', async () => {
+    const page = await ext.context.newPage();
+    await page.goto(`chrome-extension://${ext.extensionId}/probe.html`);
+    const result = await page.evaluate(async () => {
+      const { RuntimeMessenger, RequestType } = (window as any).probe;
+      const messenger = new RuntimeMessenger();
+      const reply = await messenger.sendReceive({ request: RequestType.WALLET_REQUEST_SESSIONS, data: {} });
+      return { name: messenger.port.name, reply };
+    });
+    expect(result.name).toBe('tracking');
+    expect(result.reply).toMatchObject({ request: 'WalletRequestSessions', sender: 'Background' });
+    expect(result.reply.id).toMatch(/^[0-9a-f-]{36}$/);
+    await page.close();
+  });
+});
