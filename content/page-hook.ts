@@ -1,2 +1,154 @@
-// The page hook lands with the tracker.
-export {};
+// Runs in the page's own context: re-emits the page's player and media responses as
+// document events for the content script. The page's requests are never changed or delayed:
+// the page gets each response at once and the hook reads a clone afterwards. Any failure of
+// the hook stays inside it.
+import {
+  MAX_MEDIA_BYTES,
+  MAX_PLAYER_TEXT,
+  PLAYER_EVENT,
+  REQUEST_EVENT,
+  requestKindOf,
+  type RequestEventDetail,
+  type RequestEventKind,
+} from './page-hook-events.ts';
+
+declare global {
+  interface Window {
+    ytInitialPlayerResponse?: unknown;
+  }
+}
+
+function chromeRuntimeShim(): void {
+  const w = window as unknown as { chrome?: { runtime?: { id?: unknown } } };
+  if (w.chrome?.runtime && typeof w.chrome.runtime.id === 'string') return;
+  const ext = w.chrome ?? {};
+  ext.runtime = { id: 'zolv' };
+  w.chrome = ext;
+}
+
+function emit(detail: RequestEventDetail): void {
+  try {
+    document.dispatchEvent(new CustomEvent(PLAYER_EVENT, { detail: { player: window.ytInitialPlayerResponse } }));
+  } catch {
+    // a player object that cannot cross to the content script is left out
+    document.dispatchEvent(new CustomEvent(PLAYER_EVENT, { detail: {} }));
+  }
+  document.dispatchEvent(new CustomEvent(REQUEST_EVENT, { detail }));
+}
+
+function fits(kind: RequestEventKind, size: number): boolean {
+  return size <= (kind === 'media' ? MAX_MEDIA_BYTES : MAX_PLAYER_TEXT);
+}
+
+/** Reads a body up to the size limit; a longer one yields nothing. */
+async function readLimited(body: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array | undefined> {
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel();
+      return undefined;
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
+}
+
+function detailOf(kind: RequestEventKind, url: string, status: number, bytes: Uint8Array): RequestEventDetail {
+  return kind === 'media'
+    ? { kind, url, status, responseData: bytes }
+    : { kind, url, status, response: new TextDecoder().decode(bytes) };
+}
+
+function hookFetch(): void {
+  const pageFetch = window.fetch;
+  if (typeof pageFetch !== 'function') return;
+  const hooked = function (this: unknown, ...args: Parameters<typeof fetch>): Promise<Response> {
+    const pending = pageFetch.apply(this, args);
+    void pending.then(
+      (response) => {
+        try {
+          const kind = requestKindOf(response.url);
+          if (!kind || !response.body) return;
+          const length = Number(response.headers.get('content-length'));
+          if (Number.isFinite(length) && !fits(kind, length)) return;
+          const copy = response.clone();
+          void readLimited(copy.body!, kind === 'media' ? MAX_MEDIA_BYTES : MAX_PLAYER_TEXT)
+            .then((bytes) => {
+              if (bytes) emit(detailOf(kind, response.url, response.status, bytes));
+            })
+            .catch(() => undefined);
+        } catch {
+          // the page's response is not the hook's concern
+        }
+      },
+      () => undefined,
+    );
+    return pending;
+  };
+  window.fetch = hooked as typeof fetch;
+}
+
+const requestUrls = new WeakMap<XMLHttpRequest, string>();
+
+function xhrBytes(xhr: XMLHttpRequest): Uint8Array | undefined {
+  const body: unknown = xhr.response;
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  if (typeof body === 'string') return new TextEncoder().encode(body);
+  if (body !== null && typeof body === 'object' && !(body instanceof Blob) && !(body instanceof Document)) {
+    return new TextEncoder().encode(JSON.stringify(body));
+  }
+  return undefined;
+}
+
+function hookXhr(): void {
+  const proto = XMLHttpRequest.prototype;
+  const open = proto.open;
+  const send = proto.send;
+  proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    try {
+      requestUrls.set(this, String(args[1]));
+    } catch {
+      // keep the page's open untouched
+    }
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  } as typeof proto.open;
+  proto.send = function (this: XMLHttpRequest, ...args: unknown[]) {
+    try {
+      this.addEventListener('load', () => {
+        try {
+          const url = this.responseURL || requestUrls.get(this) || '';
+          const kind = requestKindOf(new URL(url, location.href).href);
+          if (!kind) return;
+          const bytes = xhrBytes(this);
+          if (!bytes || !fits(kind, bytes.byteLength)) return;
+          emit(detailOf(kind, new URL(url, location.href).href, this.status, bytes));
+        } catch {
+          // nothing of the hook reaches the page
+        }
+      });
+    } catch {
+      // keep the page's send untouched
+    }
+    return (send as (...a: unknown[]) => void).apply(this, args);
+  } as typeof proto.send;
+}
+
+chromeRuntimeShim();
+try {
+  hookXhr();
+  hookFetch();
+} catch {
+  // a page that refuses the hook keeps working without it
+}
