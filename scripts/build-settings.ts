@@ -110,6 +110,7 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   CRASH_REPORT_DSN: 'https://e3f1c9b07d5b2846a0e9d1c3b7a5f248@crash.zolv.example/1',
   CHALLENGE_MARKER: '5a4f4c56',
   GOVERNANCE_PUBLIC_KEY: '',
+  ONBOARDING_VIDEO_ID: 'zOlvTour001',
 };
 
 /** The table of one build: defaults, overridden by environment variables of the same names. */

@@ -1,0 +1,169 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { BuildConfig } from '../core/build-config.ts';
+import type { Challenge, ChallengeAnswer } from '../core/messages.ts';
+
+const HEX_DIGITS = '0123456789abcdef';
+/** Time the proof search may hold the page's event loop before it gives it back. */
+const DEFAULT_SLICE_MS = 8;
+/** Tries between two looks at the clock. */
+const TRIES_PER_CHECK = 512;
+const MAX_COUNTER_FAST = 0xffffffff;
+export const DROPPED = 'Challenge dropped';
+const UNSOLVABLE = 'Challenge cannot be solved';
+
+function hexValue(code: number): number {
+  if (code >= 48 && code <= 57) return code - 48;
+  if (code >= 97 && code <= 102) return code - 87;
+  if (code >= 65 && code <= 70) return code - 55;
+  return -1;
+}
+
+/** Two digits a byte, high digit first, either case; stops before the first pair that is not hex; a lone last digit is dropped. */
+export function hexToBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length >> 1);
+  let n = 0;
+  for (; n < bytes.length; n++) {
+    const high = hexValue(text.charCodeAt(2 * n));
+    const low = hexValue(text.charCodeAt(2 * n + 1));
+    if (high < 0 || low < 0) break;
+    bytes[n] = (high << 4) | low;
+  }
+  return n === bytes.length ? bytes : bytes.slice(0, n);
+}
+
+function toHex(bytes: Uint8Array): string {
+  let out = '';
+  for (const b of bytes) out += HEX_DIGITS[b >> 4] + HEX_DIGITS[b & 15];
+  return out;
+}
+
+/** The first `difficulty` bits of the digest, most significant first, are all 0. */
+export function meetsDifficulty(digest: Uint8Array, difficulty: number): boolean {
+  const whole = Math.floor(difficulty / 8);
+  for (let i = 0; i < whole; i++) if (digest[i] !== 0) return false;
+  const rest = difficulty % 8;
+  return rest === 0 || (digest[whole] ?? 0) >> (8 - rest) === 0;
+}
+
+function counterText(counter: number): string {
+  return counter.toString(16).padStart(8, '0');
+}
+
+/** The marker in bytes 0 to 3 of every hashed block, shared with the server. */
+function markerBytes(): Uint8Array {
+  const text = BuildConfig.CHALLENGE_MARKER ?? '';
+  if (!/^[0-9a-fA-F]{8}$/.test(text)) throw new Error('Invalid challenge marker');
+  return hexToBytes(text);
+}
+
+export type StreamBytes = Map<string, Uint8Array>;
+
+export interface SolveOptions {
+  /** Ends the search: the answer promise then fails. */
+  signal?: AbortSignal;
+  sliceMs?: number;
+}
+
+/** Gives the page's event loop back; a message task avoids the clamping of nested timers. */
+function yieldToPage(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+export class ChallengeSolver {
+  static readonly CHALLENGE_BUFFER_SIZE = 32768;
+  private static marker: Uint8Array | undefined;
+
+  static randomHexString(count: number): string {
+    const random = new Uint8Array(count);
+    crypto.getRandomValues(random);
+    let out = '';
+    for (const r of random) out += HEX_DIGITS[r & 15];
+    return out;
+  }
+
+  /** The bytes that a block hash covers: the block with the marker in front and its index at the end. */
+  static blockBytes(bytes: Uint8Array, blockIndex = 0, sourceOffset = 0): Uint8Array<ArrayBuffer> {
+    const size = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
+    const block = new Uint8Array(size);
+    const start = Math.min(Math.max(sourceOffset, 0), bytes.length);
+    block.set(bytes.subarray(start, Math.min(start + size, bytes.length)));
+    block.set((ChallengeSolver.marker ??= markerBytes()), 0);
+    new DataView(block.buffer).setUint32(size - 4, blockIndex >>> 0, false);
+    return block;
+  }
+
+  /** SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there. */
+  static async computeBlockHash(bytes: Uint8Array, blockIndex = 0, sourceOffset = 0): Promise<string> {
+    const block = ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset);
+    return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', block)));
+  }
+
+  /**
+   * The proof of work for a block hash (or the streams' bytes to hash the block from). The search
+   * runs in slices that give the event loop back between them, and ends when the signal aborts.
+   */
+  static async solve(
+    blockHash: string | StreamBytes | undefined,
+    challenge: Challenge,
+    options: SolveOptions = {},
+  ): Promise<ChallengeAnswer> {
+    const clientNonce = challenge.clientNonce ? challenge.clientNonce : ChallengeSolver.randomHexString(8);
+    let hash = blockHash;
+    if (hash instanceof Map) {
+      const stream = hash.get(String(challenge.format));
+      const position = Number(challenge.position);
+      hash = stream
+        ? await ChallengeSolver.computeBlockHash(stream, position, position * ChallengeSolver.CHALLENGE_BUFFER_SIZE)
+        : undefined;
+    }
+    if (!hash) return { id: challenge.id, clientNonce, answer: '' };
+    const answer = await ChallengeSolver.search(hash + challenge.serverNonce, clientNonce, challenge.difficulty, options);
+    return { id: challenge.id, clientNonce, answer };
+  }
+
+  private static async search(prefixText: string, clientNonce: string, difficulty: number, options: SolveOptions): Promise<string> {
+    const { signal, sliceMs = DEFAULT_SLICE_MS } = options;
+    if (!Number.isInteger(difficulty) || difficulty < 0 || difficulty > 256) throw new Error(UNSOLVABLE);
+    const base = sha256.create().update(hexToBytes(prefixText));
+    const work = sha256.create();
+    const digest = new Uint8Array(32);
+    // an even run of hex digits decodes on its own, so the counter's four bytes can be patched in
+    const nonceBytes = hexToBytes(clientNonce);
+    const fast = nonceBytes.length * 2 === clientNonce.length;
+    const candidate = new Uint8Array(nonceBytes.length + 4);
+    candidate.set(nonceBytes);
+    const view = new DataView(candidate.buffer);
+    const tail = nonceBytes.length;
+
+    // a nonce with a pair that is not hex cuts the counter off: every candidate hashes alike
+    const counterCounts = hexToBytes(clientNonce + counterText(0)).length === (clientNonce.length + 8) >> 1;
+    let counter = 0;
+    for (;;) {
+      if (signal?.aborted) throw new Error(DROPPED);
+      const sliceEnd = performance.now() + sliceMs;
+      do {
+        for (let i = 0; i < TRIES_PER_CHECK; i++, counter++) {
+          base._cloneInto(work);
+          if (fast && counter <= MAX_COUNTER_FAST) {
+            view.setUint32(tail, counter, false);
+            work.update(candidate);
+          } else {
+            work.update(hexToBytes(clientNonce + counterText(counter)));
+          }
+          work.digestInto(digest);
+          if (meetsDifficulty(digest, difficulty)) return clientNonce + counterText(counter);
+          if (!counterCounts) throw new Error(UNSOLVABLE);
+        }
+      } while (performance.now() < sliceEnd);
+      await yieldToPage();
+    }
+  }
+}
