@@ -153,7 +153,7 @@ describe('content language', () => {
     await vi.waitFor(() => expect(contentI18n.hasResourceBundle('de', 'content')).toBe(true));
     await YoutubeNotificationService.showGuidedNotification(YoutubeGuide.HALF, '', {});
     expect(text()).toBe('Halbzeit, schau weiter, um deine Belohnung zu verdienen');
-    expect(requested).toContain('/locales/de/content.json');
+    expect(requested).toContain('/assets/locales/de/content.json');
   });
 
   it('never loads a language outside the nine, and finds Russian in its folder', async () => {
