@@ -1,10 +1,4 @@
-import { extensionRuntime } from '../core/extension-runtime.ts';
-import { MessageSender, isRuntimeMessage } from '../core/messages.ts';
+import { BackgroundService } from './background-service.ts';
 
-// Until the background service lands: answer each request on its own port.
-extensionRuntime.onConnect.addListener((port) => {
-  port.onMessage.addListener((message) => {
-    if (!isRuntimeMessage(message) || message.sender !== MessageSender.RUNTIME) return;
-    port.postMessage({ id: message.id, request: message.request, sender: MessageSender.BACKGROUND });
-  });
-});
+// Loaded once per start of the service worker (or of the app on the phone build).
+export const backgroundService = new BackgroundService();

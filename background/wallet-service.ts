@@ -1,23 +1,291 @@
+import { Core } from '@walletconnect/core';
+import { buildApprovedNamespaces, getSdkError } from '@walletconnect/utils';
+import { WalletKit, type WalletKitTypes } from '@reown/walletkit';
 import { EventEmitter } from 'eventemitter3';
+import { BuildConfig } from '../core/build-config.ts';
+import { createLogger, LogLevel } from '../core/logger.ts';
+import { admittedProposers as defaultAdmittedProposers, isAdmittedProposal } from './admitted-proposers.ts';
+import {
+  ExtensionKeyValueStorage,
+  WALLETCONNECT_STORAGE_KEY,
+  isStoredWalletConnect,
+} from './extension-key-value-storage.ts';
+import { extensionWalletBrowser, type WalletBrowser } from './wallet-browser.ts';
+
+const log = createLogger('WalletService');
+
+type Client = InstanceType<typeof WalletKit>;
+export type SessionProposalEvent = WalletKitTypes.SessionProposal;
+export type SessionRequestEvent = WalletKitTypes.SessionRequest;
+
+/** Argument of "ServerSessionProposal": an admitted proposal, or a failure for the popup. */
+export type ServerSessionProposal = SessionProposalEvent | { id: string; error: string };
+
+export const WALLET_METADATA = {
+  name: 'Zolv Network Wallet',
+  description: 'Zolv Network App Web3 wallet integration',
+  url: BuildConfig.SITE ?? '',
+  icons: [] as string[],
+};
+
+export const SUPPORTED_CHAINS = ['eip155:1', 'eip155:137', 'eip155:56', 'eip155:97', 'eip155:5611', 'eip155:204'] as const;
+export const SUPPORTED_METHODS = ['eth_sendTransaction', 'personal_sign'] as const;
+export const SUPPORTED_EVENTS = ['accountsChanged', 'chainChanged', 'connect', 'disconnect'] as const;
+
+/** The answer to a request the user turned down. */
+export const USER_REJECTED_RESPONSE_ERROR = { code: 500, message: 'User rejected' } as const;
+
+export const REQUEST_WINDOW = { type: 'popup', top: 0, width: 360, height: 600 } as const;
+
+/** How long a call that needs the relay may take. */
+const RELAY_TIMEOUT_MS = 30_000;
+const CANNOT_CONNECT = 'Cannot connect with Dapp right now';
+
+export interface WalletServiceOptions {
+  relayUrl?: string;
+  projectId?: string;
+  admittedProposers?: readonly string[];
+  relayTimeoutMs?: number;
+}
+
+function messageOf(error: unknown): string | undefined {
+  return error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : undefined;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('WalletConnect relay did not answer')), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+function requestIdOf(id: unknown): number {
+  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(n)) throw new Error('Invalid request id');
+  return n;
+}
 
 /**
- * The WalletConnect wallet of the background. Until its client starts, every operation
- * does nothing.
+ * The WalletConnect wallet of the background. Until its client starts, and for good where the
+ * platform has no extension local storage, every operation does nothing.
  */
-export class WalletService extends EventEmitter<{ ServerSessionProposal: [event: { id: number | string } & Record<string, unknown>] }> {
-  async createPair(_message: { data?: { uri?: string } }): Promise<void> {}
-  async approveSession(_proposal: unknown, _address: string): Promise<void> {}
-  async rejectSession(_proposalId: number | string): Promise<void> {}
-  async removeSession(_topic: string): Promise<void> {}
-  async rejectTransaction(_id: number | string, _topic: string): Promise<void> {}
-  async approveTransaction(_id: number | string, _topic: string, _transactionResult: unknown): Promise<void> {}
+export class WalletService extends EventEmitter<{ ServerSessionProposal: [event: ServerSessionProposal] }> {
+  walletClient: Client | undefined;
+  transaction: SessionRequestEvent | undefined;
+  readonly transactions: number[] = [];
+  /** Resolves when start-up has finished, with or without a client. */
+  readonly ready: Promise<void>;
+
+  private storage: ExtensionKeyValueStorage | undefined;
+  /** Admitted proposals, by id: only these can be approved. */
+  private readonly proposals = new Map<number, SessionProposalEvent>();
+  /** Requests shown to the user and not yet answered: id -> the topic they came on. */
+  private readonly answerable = new Map<number, string>();
+  private readonly admitted: readonly string[];
+  private readonly relayTimeoutMs: number;
+
+  constructor(
+    private readonly browser: WalletBrowser = extensionWalletBrowser(),
+    private readonly options: WalletServiceOptions = {},
+  ) {
+    super();
+    this.walletClient = undefined;
+    this.transaction = undefined;
+    this.admitted = options.admittedProposers ?? defaultAdmittedProposers;
+    this.relayTimeoutMs = options.relayTimeoutMs ?? RELAY_TIMEOUT_MS;
+    this.ready = this.start().catch((error: unknown) => {
+      log(LogLevel.ERROR, 'WalletConnect client did not start', error);
+    });
+  }
+
+  private async start(): Promise<void> {
+    const local = this.browser.localStorage;
+    if (!local) return;
+    const read = await local.get(WALLETCONNECT_STORAGE_KEY);
+    const stored = read?.[WALLETCONNECT_STORAGE_KEY];
+    const storage = new ExtensionKeyValueStorage(local, isStoredWalletConnect(stored) ? stored.localStorage : {});
+    const core = new Core({
+      projectId: this.options.projectId ?? BuildConfig.WALLET_CONNECT_PROJECT_ID,
+      relayUrl: this.options.relayUrl ?? BuildConfig.WALLET_CONNECT_RELAY_URL,
+      storage,
+      telemetryEnabled: false,
+      logger: 'silent',
+    });
+    // the client's start-up ping to the telemetry server ignores the switch above
+    core.eventClient.init = async () => undefined;
+    const client = await WalletKit.init({ core, metadata: WALLET_METADATA });
+    this.storage = storage;
+    this.walletClient = client;
+    client.on('session_request', this.sessionRequestHandler);
+    client.on('session_proposal', this.sessionProposalHandler);
+    client.on('session_delete', this.sessionDeleteHandler);
+    client.on('proposal_expire', this.proposalExpireHandler);
+  }
+
+  private readonly sessionRequestHandler = (event: SessionRequestEvent) => this.logFailure('session request', this.onSessionRequest(event));
+  private readonly sessionProposalHandler = (event: SessionProposalEvent) =>
+    this.logFailure('session proposal', this.onSessionProposal(event));
+  private readonly sessionDeleteHandler = () => this.logFailure('session delete', this.onSessionDelete());
+  private readonly proposalExpireHandler = ({ id }: { id: number }) => void this.proposals.delete(id);
+
+  private logFailure(what: string, work: Promise<void>): void {
+    work.catch((error: unknown) => log(LogLevel.ERROR, `${what} failed`, error));
+  }
+
+  private relay<T>(work: Promise<T>): Promise<T> {
+    return withTimeout(work, this.relayTimeoutMs);
+  }
+
+  /** Stops the client's relay connection (the end of this background instance). */
+  async stop(): Promise<void> {
+    await this.ready;
+    const client = this.walletClient;
+    this.walletClient = undefined;
+    if (!client) return;
+    client.off('session_request', this.sessionRequestHandler);
+    client.off('session_proposal', this.sessionProposalHandler);
+    client.off('session_delete', this.sessionDeleteHandler);
+    client.off('proposal_expire', this.proposalExpireHandler);
+    client.core.heartbeat.stop();
+    await client.core.relayer.transportClose().catch((error: unknown) => log(LogLevel.WARN, 'relay close failed', error));
+  }
+
+  async save(): Promise<void> {
+    await this.storage?.save();
+  }
+
+  async createPair(message: { data?: { uri?: unknown } } | undefined): Promise<void> {
+    const client = this.walletClient;
+    if (!client) return;
+    const uri = message?.data?.uri;
+    try {
+      if (typeof uri !== 'string' || !uri) throw new Error('Invalid pairing URI');
+      await this.relay(client.pair({ uri, activatePairing: false }));
+    } catch (error) {
+      log(LogLevel.WARN, 'pairing failed', error);
+      this.emit('ServerSessionProposal', { id: String(uri), error: messageOf(error) ?? CANNOT_CONNECT });
+    }
+  }
+
+  async approveSession(proposal: unknown, address: unknown): Promise<void> {
+    const client = this.walletClient;
+    if (!client) return;
+    const id = (proposal as { id?: unknown } | undefined)?.id;
+    const held = typeof id === 'number' || typeof id === 'string' ? this.proposals.get(Number(id)) : undefined;
+    if (!held) throw new Error('Unknown session proposal');
+    if (typeof address !== 'string' || !address) throw new Error('Invalid address');
+    const namespaces = buildApprovedNamespaces({
+      proposal: held.params,
+      supportedNamespaces: {
+        eip155: {
+          chains: [...SUPPORTED_CHAINS],
+          methods: [...SUPPORTED_METHODS],
+          events: [...SUPPORTED_EVENTS],
+          accounts: SUPPORTED_CHAINS.map((chain) => `${chain}:${address}`),
+        },
+      },
+    });
+    await this.relay(client.approveSession({ id: held.id, relayProtocol: held.params.relays[0]?.protocol, namespaces }));
+    this.proposals.delete(held.id);
+    await this.save();
+  }
+
+  async rejectSession(proposalId: unknown): Promise<void> {
+    const client = this.walletClient;
+    if (!client) return;
+    const id = Number(proposalId);
+    await this.relay(client.rejectSession({ id, reason: getSdkError('USER_REJECTED') }));
+    this.proposals.delete(id);
+  }
+
+  async removeSession(topic: unknown): Promise<void> {
+    const client = this.walletClient;
+    if (!client) return;
+    if (typeof topic !== 'string') throw new Error('Invalid topic');
+    await this.relay(client.disconnectSession({ topic, reason: getSdkError('USER_DISCONNECTED') }));
+    await this.save();
+  }
+
   async getSessions(): Promise<Record<string, unknown>> {
-    return {};
+    return this.walletClient?.getActiveSessions() ?? {};
   }
+
   async isConnected(): Promise<boolean> {
-    return false;
+    const client = this.walletClient;
+    if (!client) return false;
+    const tabUrl = await this.browser.activeTabUrl();
+    if (!tabUrl) return false;
+    const origin = new URL(tabUrl).origin;
+    return Object.values(client.getActiveSessions()).some((session) => new URL(session.peer.metadata.url).origin === origin);
   }
-  async getTransaction(): Promise<unknown> {
-    return undefined;
+
+  async getTransaction(): Promise<SessionRequestEvent | undefined> {
+    return this.transaction;
+  }
+
+  async rejectTransaction(id: unknown, topic: unknown): Promise<void> {
+    if (!this.walletClient) return;
+    const requestId = this.takeAnswerable(id, topic);
+    await this.respond(requestId, topic as string, { error: USER_REJECTED_RESPONSE_ERROR });
+  }
+
+  async approveTransaction(id: unknown, topic: unknown, result: unknown): Promise<void> {
+    if (!this.walletClient) return;
+    const requestId = this.takeAnswerable(id, topic);
+    await this.respond(requestId, topic as string, { result });
+  }
+
+  /** Only a request this service showed, on the topic it came on, is answered, and only once. */
+  private takeAnswerable(id: unknown, topic: unknown): number {
+    const requestId = requestIdOf(id);
+    if (typeof topic !== 'string' || this.answerable.get(requestId) !== topic) throw new Error('Unknown session request');
+    this.answerable.delete(requestId);
+    return requestId;
+  }
+
+  private async respond(id: number, topic: string, outcome: { result: unknown } | { error: { code: number; message: string } }): Promise<void> {
+    const client = this.walletClient;
+    if (!client) return;
+    const response = 'error' in outcome ? { id, jsonrpc: '2.0', error: outcome.error } : { id, result: outcome.result, jsonrpc: '2.0' };
+    await this.relay(client.respondSessionRequest({ topic, response: response as never }));
+  }
+
+  async onSessionRequest(event: SessionRequestEvent): Promise<void> {
+    if (!this.walletClient) return;
+    if (this.transactions.includes(event.id)) return;
+    const sessions = this.walletClient.getActiveSessions();
+    if (!sessions[event.topic]) {
+      await this.respond(event.id, event.topic, { error: USER_REJECTED_RESPONSE_ERROR });
+      return;
+    }
+    // recorded first: the window's page asks for the pending request as soon as it loads
+    this.transaction = event;
+    this.transactions.push(event.id);
+    this.answerable.set(event.id, event.topic);
+    const page = this.browser.popupPageUrl();
+    await this.browser.createWindow({ url: `${page}${page.includes('?') ? '&' : '?'}notification=true`, ...REQUEST_WINDOW });
+  }
+
+  async onSessionProposal(event: SessionProposalEvent): Promise<void> {
+    if (isAdmittedProposal(event, this.admitted)) {
+      this.proposals.set(event.id, event);
+      this.emit('ServerSessionProposal', event);
+      return;
+    }
+    const client = this.walletClient;
+    const pairingTopic = event.params?.pairingTopic;
+    log(LogLevel.WARN, 'proposal not admitted', event.verifyContext?.verified);
+    if (!client || !pairingTopic) return;
+    try {
+      await this.relay(client.disconnectSession({ topic: pairingTopic, reason: getSdkError('USER_DISCONNECTED') }));
+      this.emit('ServerSessionProposal', { id: String(event.id), error: 'Dapp not admitted' });
+    } catch (error) {
+      this.emit('ServerSessionProposal', { id: String(event.id), error: messageOf(error) ?? CANNOT_CONNECT });
+    }
+  }
+
+  async onSessionDelete(): Promise<void> {
+    await this.save();
   }
 }

@@ -1,5 +1,10 @@
+import { isYouTubePageUrl, pageMessageHandler, type InAppBrowserObject } from './in-app-browser.ts';
+import { createLogger, LogLevel } from './logger.ts';
+import { MessageSender, RequestType, isRuntimeMessage } from './messages.ts';
 import { RuntimeEvent } from './runtime-event.ts';
 import type { Runtime, RuntimePort } from './runtime-port.ts';
+
+const log = createLogger('EmulatedRuntime');
 
 type PortListener = (message: unknown, port: RuntimePort) => unknown;
 
@@ -22,16 +27,6 @@ export class EmulatedPort implements RuntimePort {
   disconnect(): void {
     throw new Error('Method not implemented. Cannot disconnect EmulatedPort');
   }
-}
-
-/** The page-side handler of the in-app browser, when this window is one of its pages. */
-export type PageMessageHandler = (json: string) => void;
-
-let pageMessageHandler: (() => PageMessageHandler | undefined) | undefined;
-
-/** Sets how a page of the in-app browser reaches the app. */
-export function setPageMessageHandlerLookup(lookup: () => PageMessageHandler | undefined): void {
-  pageMessageHandler = lookup;
 }
 
 interface ZolvBridge {
@@ -65,11 +60,70 @@ export class NativeBrowserPort implements RuntimePort {
 
   postMessage(message: unknown): void {
     this.onMessage.emit(message, this);
-    pageMessageHandler?.()?.(JSON.stringify(message));
+    // only pages of the in-app browser have the handler; elsewhere the post stays local
+    pageMessageHandler()?.(JSON.stringify(message));
   }
 
   disconnect(): void {
     throw new Error('Method not implemented. Cannot disconnect NativeBrowserPort');
+  }
+}
+
+const REQUEST_TYPES = new Set<string>(Object.values(RequestType));
+
+/** What a page of the in-app browser may ask of the app: the content script's requests only. */
+const PAGE_REQUESTS = new Set<string>([
+  RequestType.REQUEST_CREATORS,
+  RequestType.REQUEST_ACTIVE_VEXO_NFT,
+  RequestType.REQUEST_START,
+  RequestType.REQUEST_PROGRESS,
+  RequestType.REQUEST_VERIFY,
+  RequestType.REQUEST_END,
+  RequestType.PROGRESS_UPDATE,
+  RequestType.RECONNECT,
+]);
+
+export const NO_IAB_REFERENCE = 'Cannot post message as there is no reference to an InAppBrowser object';
+
+/** The app's port to the page of one in-app browser. */
+export class IabPort extends EmulatedPort {
+  readonly IabRef: InAppBrowserObject | undefined;
+
+  constructor(iab: InAppBrowserObject | undefined) {
+    super('IabPort');
+    this.name = 'IabPort';
+    this.IabRef = iab;
+    iab?.addEventListener('message', ({ url, data }) => {
+      if (!isYouTubePageUrl(url)) {
+        log(LogLevel.WARN, 'message of a page that is not YouTube dropped', url);
+        return;
+      }
+      if (!isRuntimeMessage(data) || data.sender !== MessageSender.RUNTIME || !PAGE_REQUESTS.has(data.request)) {
+        log(LogLevel.WARN, 'message the page may not send dropped', (data as { request?: unknown } | null)?.request);
+        return;
+      }
+      this.onMessage.emit(data, this);
+    });
+  }
+
+  override postMessage(message: unknown): void {
+    const request = (message as { request?: unknown } | null)?.request;
+    if (typeof request !== 'string' || !REQUEST_TYPES.has(request)) {
+      super.postMessage(message);
+      return;
+    }
+    const iab = this.IabRef;
+    if (!iab || typeof iab.executeScript !== 'function') throw new Error(NO_IAB_REFERENCE);
+    if (!isYouTubePageUrl(iab.url)) {
+      log(LogLevel.WARN, 'reply for a page that is not YouTube dropped', iab.url);
+      return;
+    }
+    // the only outside text in the script is the message, as JSON
+    const script = '__zolv__.messageHandler(' + JSON.stringify(message) + ');';
+    iab.executeScript(script).then(
+      (result) => log(LogLevel.DEBUG, 'message posted into the page', request, result),
+      (error: unknown) => log(LogLevel.WARN, 'message not posted into the page', request, error),
+    );
   }
 }
 

@@ -56,7 +56,8 @@ export interface WatchProgressReport {
 export interface StartRequestData {
   videoId: string;
   channelId: string;
-  version: number;
+  /** The streams' newest modification time in seconds; null when the player lists no valid stream. */
+  version: number | null;
   nonce?: number | string;
 }
 
@@ -90,6 +91,21 @@ export interface Challenge {
   difficulty: number;
   serverNonce: string;
   clientNonce?: string;
+}
+
+/** Checks a challenge where it enters the content script. */
+export function isChallenge(value: unknown): value is Challenge {
+  if (typeof value !== 'object' || value === null) return false;
+  const c = value as Record<string, unknown>;
+  return (
+    typeof c.id === 'string' &&
+    typeof c.videoId === 'string' &&
+    (typeof c.format === 'string' || typeof c.format === 'number') &&
+    (typeof c.position === 'number' || (typeof c.position === 'string' && /^\d+$/.test(c.position))) &&
+    typeof c.difficulty === 'number' &&
+    typeof c.serverNonce === 'string' &&
+    (c.clientNonce === undefined || c.clientNonce === null || typeof c.clientNonce === 'string')
+  );
 }
 
 /** The JSON reply of most platform API calls. */

@@ -15,6 +15,8 @@ function defines(table: BuildConfigTable): Record<string, string> {
   return {
     __BUILD_CONFIG__: JSON.stringify(table),
     'process.env.NODE_ENV': JSON.stringify('production'),
+    // the identity client's Buffer polyfill reads Node's `global`
+    global: 'globalThis',
   };
 }
 

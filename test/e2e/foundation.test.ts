@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { Script } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_DIST } from '../test-build-settings.ts';
 import { extensionWithProbe } from '../pages/probe-build.ts';
@@ -36,8 +37,8 @@ describe('the built extension in chromium', () => {
       expect(existsSync(join(built, file)), file).toBe(true);
     }
     for (const script of ['content.js', 'page-hook.js', 'background.js']) {
-      const text = readFileSync(join(built, script), 'utf8');
-      expect(text, `${script} is one classic script`).not.toMatch(/^\s*import[\s{*]/m);
+      // a classic script compiles as one; a module's import or export would not
+      expect(() => new Script(readFileSync(join(built, script), 'utf8')), script).not.toThrow();
     }
   });
 
@@ -74,7 +75,9 @@ describe('the built extension in chromium', () => {
       local: await chrome.storage.local.get(null),
     }));
     expect(seen.sync).toEqual({ lang: 'de', username: 'alice' });
-    expect(seen.local).toEqual({ accessToken: 'token-a' });
+    expect(seen.local).toMatchObject({ accessToken: 'token-a' });
+    expect(seen.local).not.toHaveProperty('lang');
+    expect(seen.local).not.toHaveProperty('username');
     await page.close();
   });
 

@@ -20,7 +20,7 @@ export async function extensionWithProbe(entry: string): Promise<string> {
     root,
     logLevel: 'warn',
     publicDir: false,
-    define: { __BUILD_CONFIG__: JSON.stringify(table), 'process.env.NODE_ENV': '"production"' },
+    define: { __BUILD_CONFIG__: JSON.stringify(table), 'process.env.NODE_ENV': '"production"', global: 'globalThis' },
     build: {
       outDir: dir,
       emptyOutDir: false,

@@ -58,8 +58,15 @@ export interface PlatformStandIn {
   accessToken: string | undefined;
   /** Registers an answer; `path` is matched after the version (exact text or pattern). */
   route(method: string, service: string, version: string, path: string | RegExp, handler: Handler | Reply, options?: { auth?: boolean }): void;
+  /**
+   * Registers an answer for a URL outside the service form (the second API root), matched on
+   * the path without its query; such calls are recorded with service and version empty.
+   */
+  routePath(method: string, path: string, handler: Handler | Reply, options?: { auth?: boolean }): void;
   /** Called for each websocket connection (path after the root, e.g. "watch"). */
   onSocket(handler: (connection: SocketConnection) => void): void;
+  /** Refuses the handshake (HTTP 503) of every websocket for which a gate returns false. */
+  gateSockets(gate: (path: string, query: URLSearchParams) => boolean): void;
   close(): Promise<void>;
 }
 
@@ -78,7 +85,9 @@ async function readBody(req: IncomingMessage): Promise<string> {
  */
 export async function startPlatformStandIn(options: { https?: boolean; accessToken?: string } = {}): Promise<PlatformStandIn> {
   const routes: Route[] = [];
+  const pathRoutes: Array<{ method: string; path: string; handler: Handler; auth: boolean }> = [];
   const socketHandlers: Array<(c: SocketConnection) => void> = [];
+  const socketGates: Array<(path: string, query: URLSearchParams) => boolean> = [];
   const standIn = {} as PlatformStandIn;
   const calls: ReceivedCall[] = [];
   const refused: PlatformStandIn['refused'] = [];
@@ -96,6 +105,29 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
     const url = req.url ?? '/';
     const rawBody = await readBody(req);
     const match = API_PATH.exec(url);
+    const [pathname, pathSearch = ''] = url.split(/(?=\?)/);
+    const pathRoute = match ? undefined : pathRoutes.find((r) => r.method === req.method && r.path === pathname);
+    if (pathRoute) {
+      if (pathRoute.auth && (standIn.accessToken === undefined || req.headers.authorization !== standIn.accessToken)) {
+        refused.push({ method: req.method ?? '', url, reason: `bad authorization: ${req.headers.authorization ?? '(none)'}` });
+        res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Unauthorized' }));
+        return;
+      }
+      let body: unknown = undefined;
+      if (rawBody) {
+        try {
+          body = JSON.parse(rawBody);
+        } catch {
+          body = rawBody;
+        }
+      }
+      const call: ReceivedCall = { method: req.method ?? '', url, service: '', version: '', path: pathname, query: new URLSearchParams(pathSearch), headers: req.headers, body, rawBody };
+      calls.push(call);
+      const reply = await pathRoute.handler(call);
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...(reply.headers ?? {}) });
+      res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
+      return;
+    }
     if (!match) {
       refused.push({ method: req.method ?? '', url, reason: 'not an API URL' });
       res.writeHead(404).end();
@@ -155,6 +187,11 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname.replace(/^\//, '');
+    if (!socketGates.every((gate) => gate(path, url.searchParams))) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const connection: SocketConnection = { path: url.pathname.replace(/^\//, ''), query: url.searchParams, socket: ws };
       sockets.push(connection);
@@ -183,8 +220,14 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
         auth: opts.auth ?? true,
       });
     },
+    routePath(method: string, path: string, handler: Handler | Reply, opts: { auth?: boolean } = {}) {
+      pathRoutes.unshift({ method, path, handler: typeof handler === 'function' ? handler : () => handler, auth: opts.auth ?? true });
+    },
     onSocket(handler: (c: SocketConnection) => void) {
       socketHandlers.push(handler);
+    },
+    gateSockets(gate: (path: string, query: URLSearchParams) => boolean) {
+      socketGates.push(gate);
     },
     async close() {
       for (const c of wss.clients) c.terminate();

@@ -1,0 +1,23 @@
+/** The toolbar badge that shows the watched creator's token. */
+export class BadgeService {
+  static currentBadgeText: string | undefined;
+
+  private static action(): typeof chrome.action | undefined {
+    return typeof chrome !== 'undefined' && chrome.action ? chrome.action : undefined;
+  }
+
+  static async enableBadge(text?: string): Promise<void> {
+    const action = BadgeService.action();
+    if (!action || (text ?? undefined) === BadgeService.currentBadgeText) return;
+    BadgeService.currentBadgeText = text ?? '';
+    await action.setBadgeBackgroundColor({ color: [252, 30, 81, 1] });
+    await action.setBadgeText({ text: BadgeService.currentBadgeText });
+  }
+
+  static async disableBadge(): Promise<void> {
+    const action = BadgeService.action();
+    if (!action) return;
+    BadgeService.currentBadgeText = '';
+    await action.setBadgeText({ text: '' });
+  }
+}
