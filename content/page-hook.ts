@@ -2,6 +2,7 @@
 // document events for the content script. The page's requests are never changed or delayed:
 // the page gets each response at once and the hook reads a clone afterwards. Any failure of
 // the hook stays inside it.
+import { createLogger } from '../core/logger.ts';
 import {
   MAX_MEDIA_BYTES,
   MAX_PLAYER_TEXT,
@@ -11,6 +12,9 @@ import {
   type RequestEventDetail,
   type RequestEventKind,
 } from './page-hook-events.ts';
+
+// debug level: the page's console stays quiet unless a build asks for it
+const log = createLogger('PageHook');
 
 declare global {
   interface Window {
@@ -87,9 +91,9 @@ function hookFetch(): void {
             .then((bytes) => {
               if (bytes) emit(detailOf(kind, response.url, response.status, bytes));
             })
-            .catch(() => undefined);
-        } catch {
-          // the page's response is not the hook's concern
+            .catch((error) => log('body not read', error));
+        } catch (error) {
+          log('response not read', error);
         }
       },
       () => undefined,
@@ -119,8 +123,8 @@ function hookXhr(): void {
   proto.open = function (this: XMLHttpRequest, ...args: unknown[]) {
     try {
       requestUrls.set(this, String(args[1]));
-    } catch {
-      // keep the page's open untouched
+    } catch (error) {
+      log('open not watched', error);
     }
     return (open as (...a: unknown[]) => void).apply(this, args);
   } as typeof proto.open;
@@ -134,12 +138,12 @@ function hookXhr(): void {
           const bytes = xhrBytes(this);
           if (!bytes || !fits(kind, bytes.byteLength)) return;
           emit(detailOf(kind, new URL(url, location.href).href, this.status, bytes));
-        } catch {
-          // nothing of the hook reaches the page
+        } catch (error) {
+          log('request not read', error);
         }
       });
-    } catch {
-      // keep the page's send untouched
+    } catch (error) {
+      log('send not watched', error);
     }
     return (send as (...a: unknown[]) => void).apply(this, args);
   } as typeof proto.send;
@@ -149,6 +153,7 @@ chromeRuntimeShim();
 try {
   hookXhr();
   hookFetch();
-} catch {
+} catch (error) {
   // a page that refuses the hook keeps working without it
+  log('hook not installed', error);
 }

@@ -44,6 +44,15 @@ export function sampleVideo(overrides: Partial<SampleVideo> = {}): SampleVideo {
   };
 }
 
+/** Media id of synthetic media: any range of it is served, byte i of the stream being (31 i + 7) mod 256. */
+export const SYNTHETIC_MEDIA_ID = 'o-SYNTHETIC';
+
+export function syntheticBytes(start: number, end: number): Buffer {
+  const out = Buffer.alloc(end - start + 1);
+  for (let i = start; i <= end; i++) out[i - start] = (i * 31 + 7) & 0xff;
+  return out;
+}
+
 export interface MediaRequest {
   itag: string;
   id: string;
@@ -160,6 +169,25 @@ export async function startYoutubeStandIn(videos: SampleVideo[] = [sampleVideo()
       if (!video) return void res.writeHead(404).end();
       const html = watchPage(video, url.searchParams.get('advert') === '1', Number(url.searchParams.get('rate') ?? '1'));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+      return;
+    }
+    if (url.pathname === '/blank') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><html><head><title>blank</title></head><body></body></html>');
+      return;
+    }
+    if (url.pathname === '/videoplayback' && url.searchParams.get('id') === SYNTHETIC_MEDIA_ID) {
+      const range = /^(\d+)-(\d+)$/.exec(url.searchParams.get('range') ?? '');
+      if (!range) return void res.writeHead(404).end();
+      const [start, end] = [Number(range[1]), Number(range[2])];
+      media.push({ itag: url.searchParams.get('itag') ?? '', id: SYNTHETIC_MEDIA_ID, start, end, status: 200 });
+      const bytes = syntheticBytes(start, end);
+      if (url.searchParams.get('hang') === '1') {
+        // a body that never ends: the first part, then nothing until the server closes
+        res.writeHead(200, { 'content-type': 'application/octet-stream' });
+        res.write(bytes.subarray(0, 1000));
+        return;
+      }
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(bytes.length), 'access-control-allow-origin': '*' }).end(bytes);
       return;
     }
     if (url.pathname === '/videoplayback') {

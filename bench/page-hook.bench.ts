@@ -1,0 +1,117 @@
+// What the page hook costs the page: a page's own fetch of a 1 MB media range with the hook
+// (and the content script) in place against the same fetch in a page without them, in one
+// Chromium run; and the content script's heap after an hour of media responses.
+import { join, resolve } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
+
+(globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = { ...TEST_BUILD_SETTINGS, PLATFORM: 'extension', LOG_LEVEL: '100' };
+
+const root = resolve(import.meta.dirname, '..');
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const MB = 1024 * 1024;
+
+async function pageFetch(): Promise<void> {
+  const { existsSync } = await import('node:fs');
+  const { buildAll } = await import('../scripts/build.ts');
+  const { launchExtension } = await import('../test/e2e/chromium.ts');
+  const { SYNTHETIC_MEDIA_ID, sampleVideo, startYoutubeStandIn } = await import('../test/stand-ins/youtube/server.ts');
+  const dir = join(root, TEST_DIST, 'extension');
+  if (!existsSync(join(dir, 'page-hook.js'))) await buildAll(join(root, TEST_DIST), TEST_BUILD_SETTINGS, ['extension']);
+  const youtube = await startYoutubeStandIn([sampleVideo()]);
+  // the content script (and with it the hook) runs on YouTube pages only: the other host has neither
+  const ext = await launchExtension(dir, { hosts: { 'www.youtube.com': youtube.port, 'plain.zolv.test': youtube.port } });
+  try {
+    const hooked = await ext.context.newPage();
+    const plain = await ext.context.newPage();
+    await hooked.goto('https://www.youtube.com/blank');
+    await hooked.waitForFunction(() => !/\[native code\]/.test(String(window.fetch)));
+    await plain.goto('https://plain.zolv.test/blank');
+    const hasHook = await plain.evaluate(() => !/\[native code\]/.test(String(window.fetch)));
+    if (hasHook) throw new Error('the plain page has the hook');
+    const once = (page: typeof plain, n: number) =>
+      page.evaluate(
+        async ([id, size, n]) => {
+          const url = `/videoplayback?id=${id}&itag=251&range=0-${size - 1}&rn=${n}`;
+          const start = performance.now();
+          const response = await fetch(url);
+          const atResponse = performance.now() - start;
+          await response.arrayBuffer();
+          return [atResponse, performance.now() - start];
+        },
+        [SYNTHETIC_MEDIA_ID, MB, n] as const,
+      );
+    const rounds = 41;
+    const times = { hooked: [] as number[], plain: [] as number[], hookedFirst: [] as number[], plainFirst: [] as number[] };
+    for (let i = 0; i < 5; i++) await Promise.all([once(hooked, -i), once(plain, -i)]);
+    for (let i = 0; i < rounds; i++) {
+      // alternate which page goes first, so drift of the machine falls on both
+      const order = i % 2 === 0 ? [hooked, plain] : [plain, hooked];
+      for (const page of order) {
+        const [first, whole] = await once(page, i);
+        if (page === hooked) {
+          times.hooked.push(whole);
+          times.hookedFirst.push(first);
+        } else {
+          times.plain.push(whole);
+          times.plainFirst.push(first);
+        }
+      }
+    }
+    const [h, p] = [median(times.hooked), median(times.plain)];
+    const [hf, pf] = [median(times.hookedFirst), median(times.plainFirst)];
+    console.log(`page fetch of a 1 MB media range, whole body: ${h.toFixed(2)} ms with the hook (${p.toFixed(2)} ms without, ${(h / p).toFixed(2)}x), median of ${rounds}`);
+    console.log(`page fetch of a 1 MB media range, until the response: ${hf.toFixed(2)} ms with the hook (${pf.toFixed(2)} ms without, ${(hf / pf).toFixed(2)}x), median of ${rounds}`);
+  } finally {
+    await ext.close();
+    await youtube.close();
+  }
+}
+
+async function contentHeap(): Promise<void> {
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const { RuntimeEvent } = await import('../core/runtime-event.ts');
+  const { YoutubeTrackerService } = await import('../content/youtube-tracker-service.ts');
+  const { RequestEventParser } = await import('../content/request-event-parser.ts');
+  const port = { name: 'tracking', onMessage: new RuntimeEvent(), onDisconnect: new RuntimeEvent(), postMessage() {}, disconnect() {} };
+  const runtime = { connect: () => port, sendMessage: async () => undefined, onMessage: new RuntimeEvent(), onConnect: new RuntimeEvent() };
+  const mediaUrl = 'https://rr1---sn-x.googlevideo.com/videoplayback?id=o-HOUR&itag=251&clen=57600000';
+  const player = {
+    playabilityStatus: { status: 'OK' },
+    videoDetails: { videoId: 'hour', channelId: 'UC1', isCrawlable: true },
+    streamingData: { adaptiveFormats: [{ itag: 251, url: mediaUrl, lastModified: '1700000000000000' }] },
+  };
+  const BYTES_PER_S = 128_000 / 8;
+  const SEGMENT_S = 10;
+  const segment = BYTES_PER_S * SEGMENT_S;
+  const total = BYTES_PER_S * 3600;
+  const samples: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const service = new YoutubeTrackerService(runtime as never);
+    await service.initialize(player, undefined, true);
+    const bytes = new Uint8Array(segment);
+    for (let start = 0; start < total; start += segment) {
+      for (let i = 0; i < segment; i += 4096) bytes[i] = (start + i) & 0xff;
+      // what arrives at the content script: a cloned event detail, parsed and placed
+      const detail = { url: `${mediaUrl}&range=${start}-${start + segment - 1}`, status: 200, kind: 'media', responseData: bytes.slice() };
+      const parser = new RequestEventParser(detail);
+      service.playback(parser.data, parser.params, parser.status);
+    }
+    const record = service.challengeService.data.get('hour')!;
+    await Promise.all([...(record.pendingChecksums.get('251')?.values() ?? [])]);
+    gc();
+    samples.push(process.memoryUsage().heapUsed - before);
+    const blocks = record.videoChecksums.get('251')!.size;
+    if (run === 0) console.log(`(an hour at 128 kbit/s: ${(total / 1e6).toFixed(1)} MB in ${total / segment} responses, ${blocks} block hashes kept)`);
+  }
+  const heap = median(samples);
+  console.log(`content script heap after an hour of 128 kbit/s media: ${(heap / 1e6).toFixed(2)} MB (media received ${(total / 1e6).toFixed(1)} MB, ${(heap / total).toFixed(4)}x), median of ${samples.length}`);
+}
+
+await contentHeap();
+await pageFetch();
+process.exit(0);
