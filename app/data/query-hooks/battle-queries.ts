@@ -1,0 +1,44 @@
+import { useQuery } from '@tanstack/react-query';
+import { getBattle, getBattleAttributes, getBattlePrizes } from '../endpoints/battle-endpoints.ts';
+import { getPlayer, getPlayerMatch } from '../endpoints/matchmaking-endpoints.ts';
+import { queryKeys } from '../query-keys.ts';
+
+const SECOND = 1000;
+
+export function usePlayer() {
+  return useQuery({ queryKey: queryKeys.getPlayer(), queryFn: getPlayer, staleTime: 90 * SECOND, refetchInterval: 120 * SECOND });
+}
+
+export function usePlayerMatch(enabled = true, range = 0) {
+  return useQuery({
+    queryKey: queryKeys.getPlayerMatch(),
+    queryFn: () => getPlayerMatch(range),
+    staleTime: 10 * SECOND,
+    refetchInterval: 10 * SECOND,
+    enabled,
+  });
+}
+
+export function useBattle(battleId: string | undefined, intervalSeconds = 10) {
+  return useQuery({
+    queryKey: queryKeys.getBattle(battleId),
+    queryFn: () => getBattle(battleId ?? ''),
+    staleTime: intervalSeconds * SECOND,
+    refetchInterval: intervalSeconds * SECOND,
+    enabled: Boolean(battleId),
+  });
+}
+
+export function useBattleAttributes(battleId: string | undefined) {
+  return useQuery({
+    queryKey: queryKeys.getBattleAttributes(battleId),
+    queryFn: () => getBattleAttributes(battleId ?? ''),
+    staleTime: 10 * SECOND,
+    refetchInterval: 10 * SECOND,
+    enabled: Boolean(battleId),
+  });
+}
+
+export function useBattlePrizes() {
+  return useQuery({ queryKey: queryKeys.getBattlePrizes(), queryFn: getBattlePrizes, staleTime: 1800 * SECOND, refetchInterval: 3600 * SECOND });
+}
