@@ -9,7 +9,9 @@ const bin = (name: string) => join(root, 'node_modules/.bin', name);
 
 function step(name: string, command: string, args: string[]): boolean {
   console.log(`\n== ${name}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  // Vite's build sets NODE_ENV to "production" in this process; tests run in their own mode
+  const { NODE_ENV: _mode, ...env } = process.env;
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   return result.status === 0;
 }
 
@@ -32,19 +34,27 @@ try {
   count(false);
 }
 
-const report = join(root, '.tmp/vitest-report.json');
 mkdirSync(join(root, '.tmp'), { recursive: true });
-rmSync(report, { force: true });
 const extra = process.argv.slice(2);
-step('tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
-if (existsSync(report)) {
-  const results = JSON.parse(readFileSync(report, 'utf8')) as {
-    numPassedTests: number;
-    numFailedTests: number;
-    numPendingTests: number;
-    numTodoTests: number;
-    testResults: Array<{ status: string; message?: string; name: string; assertionResults: unknown[] }>;
-  };
+
+interface VitestReport {
+  numPassedTests: number;
+  numFailedTests: number;
+  testResults: Array<{ status: string; message?: string; name: string; assertionResults: unknown[] }>;
+}
+
+// The unit and browser projects run one after the other: the browser tests start servers,
+// builds and Chromium instances of their own, which starve unit tests run beside them.
+for (const project of ['unit', 'e2e']) {
+  const report = join(root, `.tmp/vitest-${project}.json`);
+  rmSync(report, { force: true });
+  step(`${project} tests`, bin('vitest'), ['run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
+  if (!existsSync(report)) {
+    console.error(`the ${project} test run wrote no report`);
+    failed++;
+    continue;
+  }
+  const results = JSON.parse(readFileSync(report, 'utf8')) as VitestReport;
   passed += results.numPassedTests;
   failed += results.numFailedTests;
   // a file that failed to load has no test results of its own
@@ -54,9 +64,6 @@ if (existsSync(report)) {
       failed++;
     }
   }
-} else {
-  console.error('the test runner wrote no report');
-  failed++;
 }
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
