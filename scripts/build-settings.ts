@@ -29,6 +29,7 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   TERMS: 'https://zolv.example/terms',
   FAQ: 'https://help.zolv.example/faq',
   SUBMIT_TICKET: 'https://help.zolv.example/ticket',
+  SUBMIT_TICKET_NAME_FIELD: 'tf_360000000001',
   YOUTUBE: 'https://www.youtube.com/@zolv',
   TWITTER: 'https://x.com/zolv',
   TELEGRAM: 'https://t.me/zolv',
@@ -111,6 +112,14 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   CHALLENGE_MARKER: '5a4f4c56',
   GOVERNANCE_PUBLIC_KEY: '',
   ONBOARDING_VIDEO_ID: 'zOlvTour001',
+  WEB_APP_URL: 'https://app.zolv.example',
+  PLAY_STORE_URL: 'https://play.google.com/store/apps/details?id=example.zolv.app',
+  SUPPORT_SITE: 'https://help.zolv.example',
+  VEXO_DOCS_URL: 'https://docs.zolv.example/vexo',
+  BUYING_EGG_DOCS_URL: 'https://docs.zolv.example/vexo/buying-an-egg',
+  BSC_EXPLORER_URL: 'https://bscscan.com',
+  BSC_TESTNET_EXPLORER_URL: 'https://testnet.bscscan.com',
+  ZIL_EXPLORER_URL: 'https://viewblock.io',
 };
 
 /** The table of one build: defaults, overridden by environment variables of the same names. */

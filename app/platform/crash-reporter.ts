@@ -1,7 +1,7 @@
 import * as Sentry from '@sentry/react';
 import { BuildConfig, isSwitchOn, NETWORK } from '../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../core/logger.ts';
-import { PLATFORM } from '../../core/platform.ts';
+import { Platform, PLATFORM } from '../../core/platform.ts';
 import { scrubTokens } from './token-scrubber.ts';
 
 const log = createLogger('CrashReporter');
@@ -36,6 +36,8 @@ export function startCrashReporter(): void {
       dataCollection: { userInfo: false, cookies: false, httpHeaders: false, httpBodies: [], urlQueryParams: false },
       beforeSend: (event) => scrubEvent(event),
       beforeBreadcrumb: (breadcrumb) => scrubBreadcrumb(breadcrumb),
+      // the runtime shim gives every page of the app an extension-like runtime id
+      skipBrowserExtensionCheck: PLATFORM !== Platform.EXTENSION,
     });
   } catch (error) {
     log(LogLevel.ERROR, 'crash reporter start failed', error);

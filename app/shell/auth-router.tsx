@@ -1,0 +1,35 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Header } from './header.tsx';
+import { LandingPage } from './landing-page.tsx';
+import { MfaSetupPage } from './mfa-setup-page.tsx';
+import { NewPasswordPage } from './new-password-page.tsx';
+import { RequestRecoveryCodePage } from './request-recovery-code-page.tsx';
+import { SignInPage } from './sign-in-page.tsx';
+import { SignUpPage } from './sign-up-page.tsx';
+import { SplashPage } from './splash-page.tsx';
+import { TotpSignInPage } from './totp-sign-in-page.tsx';
+import { VerifyEmailPage } from './verify-email-page.tsx';
+
+/** Every screen a signed-out user can reach; any other path goes back to "/". */
+export function AuthRouter() {
+  const { pathname } = useLocation();
+  const atLanding = pathname === '/' || pathname === '';
+  return (
+    <>
+      <Header hide={atLanding} />
+      <IonRouterOutlet className={atLanding ? 'auth' : 'auth header'}>
+        <Route path="/splash" element={<SplashPage />} />
+        <Route path="/forgot" element={<NewPasswordPage />} />
+        <Route path="/signup" element={<SignUpPage />} />
+        <Route path="/verify" element={<VerifyEmailPage />} />
+        <Route path="/mfa" element={<MfaSetupPage />} />
+        <Route path="/totp" element={<TotpSignInPage />} />
+        <Route path="/request-recovery-code" element={<RequestRecoveryCodePage />} />
+        <Route path="/signin" element={<SignInPage />} />
+        <Route path="/" element={<LandingPage />} />
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}

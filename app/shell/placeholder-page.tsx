@@ -1,0 +1,126 @@
+import { IonPage, IonText } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { PageContent } from './page-content.tsx';
+
+/**
+ * Stand-ins for the screens of the earning, wallet and game areas until they land: each shows
+ * its title and the route parameters it was given, so every route of the shell opens.
+ */
+export function PlaceholderPage({ title }: { title: string }) {
+  const params = useParams();
+  const entries = Object.entries(params).filter(([name]) => name !== '*');
+  return (
+    <IonPage data-testid="placeholder-page">
+      <PageContent className="ion-padding">
+        <IonText color="light">
+          <h1 data-testid="page-title">{title}</h1>
+        </IonText>
+        {entries.length ? (
+          <dl>
+            {entries.map(([name, value]) => (
+              <div key={name}>
+                <dt>{name}</dt>
+                <dd data-param={name}>{value}</dd>
+              </div>
+            ))}
+          </dl>
+        ) : null}
+      </PageContent>
+    </IonPage>
+  );
+}
+
+const titled = (title: string) => {
+  const Page = () => <PlaceholderPage title={title} />;
+  Page.displayName = title.replace(/\W/g, '') + 'Page';
+  return Page;
+};
+
+/** Renders its children; the network check of the Vexo area comes with that area. */
+export function NetworkGate({ children }: { children?: ReactNode; requiredNetwork?: string }) {
+  return <>{children}</>;
+}
+
+/** The running watch's live card; nothing to show until the watch bar lands. */
+export function WatchBar() {
+  return null;
+}
+
+/** The guided tour of the Fan Tokens tab; nothing runs until it lands. */
+export function useFanTokensTour(): void {}
+
+export function HomeTab() {
+  return (
+    <IonPage>
+      <PageContent className="ion-padding">
+        <h1 data-testid="home">Home</h1>
+      </PageContent>
+    </IonPage>
+  );
+}
+
+export const FanTokensPage = titled('Fan Tokens');
+export const VideoPage = titled('Video');
+export const ChannelPage = titled('Channel');
+export const LeaderboardPage = titled('Leaderboard');
+export const WatchPartyPage = titled('Watch Party');
+export const ReferralPage = titled('Referral');
+export const CreatorTokenPage = titled('Creator Token');
+
+export const WalletPage = titled('Wallet');
+export const SwapPage = titled('Swap');
+export const TransactionHistoryPage = titled('Transaction History');
+export const DepositPage = titled('Deposit');
+export const DepositCryptoPage = titled('Deposit Crypto');
+export const VotePage = titled('Vote');
+export const SendTokenPickerPage = titled('Send Tokens');
+export const SendTokenPage = titled('Send Token');
+export const WalletTokenPage = titled('Wallet Token');
+export const ClaimListPage = titled('Claim');
+export const ClaimRequestPage = titled('Claim Request');
+export const ClaimSubmitPage = titled('Claim Submit');
+export const AddressBookPage = titled('Address Book');
+export const AddAddressPage = titled('Add Address');
+
+const VexoPlaceholder = titled('Vexo');
+export function VexoPage() {
+  return (
+    <NetworkGate requiredNetwork="bnb">
+      <VexoPlaceholder />
+    </NetworkGate>
+  );
+}
+export const BattlePage = titled('Battle');
+export const VexoRewardsPage = titled('Vexo Rewards');
+export const MatchmakingPage = titled('Matchmaking');
+export const BattleSelectPage = titled('Battle Select');
+export const BattleRoundPage = titled('Battle Round');
+export const ListingsPage = titled('Listings');
+export const ListingPage = titled('Listing');
+export const ListNftPage = titled('List NFT');
+export const RepairNftPage = titled('Repair NFT');
+export const NftViewPage = titled('NFT View');
+export const NftUpgradePage = titled('NFT Upgrade');
+export const ProductPurchasePage = titled('Product Purchase');
+export const SeasonPassV1Page = titled('Season Pass V1');
+export const SeasonPassPage = titled('Season Pass');
+const QuibMintPlaceholder = titled('Quib Mint');
+export function QuibMintRoute() {
+  return (
+    <NetworkGate requiredNetwork="bnb">
+      <QuibMintPlaceholder />
+    </NetworkGate>
+  );
+}
+export const QuibConversionPage = titled('Quib Conversion');
+export const BuyGasPage = titled('Buy Gas');
+export const AuctionTransactionPage = titled('Auction Transaction');
+export const RerollPage = titled('Reroll');
+export const GetEggPage = titled('Get Egg');
+export const GetLavaEggPage = titled('Get Lava Egg');
+export const EggMintPage = titled('Egg Mint');
+export const EggRepairPage = titled('Egg Repair');
+export const EggConversionPage = titled('Egg Conversion');
+export const EggViewPage = titled('Egg View');
+export const FreeEggActivePage = titled('Free Egg Active');

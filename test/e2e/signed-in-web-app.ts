@@ -1,0 +1,152 @@
+/**
+ * The installed web app in chromium, signed in against cognito-local, with the platform API and
+ * the app websocket as local stand-ins.
+ *
+ *   const app = await startSignedInWebApp({ settings? });
+ *   app.page, app.base, app.platform, app.appSocket, app.cognito
+ *   app.accessToken()   the access token the page holds
+ *   app.close()
+ */
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { BuildConfigTable } from '../../core/build-config-keys.ts';
+import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { buildTarget } from '../../scripts/build.ts';
+import { startAppSocketStandIn, type AppSocketStandIn } from '../stand-ins/app-socket/server.ts';
+import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
+import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
+import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
+import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+/** Serves a web build; every path without a file gets the app page, as the web host does. */
+function serveWebBuild(dir: string): Promise<{ base: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://web').pathname);
+    const file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return res.writeHead(403).end();
+    const target = existsSync(file) && !file.endsWith('/') && extname(file) ? file : join(dir, 'index.html');
+    if (!existsSync(target)) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' }).end(readFileSync(target));
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })));
+}
+
+/** A web build of the tests' settings, without the install checks (chromium is no installed iPhone app). */
+export async function buildWebApp(name: string, settings: BuildConfigTable = {}): Promise<string> {
+  // vitest runs with NODE_ENV "test", which would make the JSX transform emit development calls
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await buildTarget('web', join(root, '.tmp', name), { ...TEST_BUILD_SETTINGS, PWA_CHECKS_ENABLED: 'false', ...settings });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+function jwtClaims(token: string): Record<string, unknown> {
+  try {
+    return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
+  } catch {
+    return {};
+  }
+}
+
+export const TEST_USER = { username: 'shelluser', password: 'Passw0rd!Shell', email: 'shell@zolv.test' };
+
+export interface SignedInWebApp {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  base: string;
+  platform: PlatformStandIn;
+  appSocket: AppSocketStandIn;
+  cognito: CognitoLocal;
+  accessToken(): Promise<string>;
+  /** Opens a path from the address bar (the page loads anew; the session stays). */
+  go(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startSignedInWebApp(options: { buildName: string; settings?: BuildConfigTable; prepare?: (platform: PlatformStandIn) => void }): Promise<SignedInWebApp> {
+  const dir = await buildWebApp(options.buildName, options.settings);
+  const cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
+  await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
+  const platform = await startPlatformStandIn({ https: true });
+  // the socket takes only an access token of the test user that has not expired
+  const appSocket = await startAppSocketStandIn({
+    https: true,
+    acceptToken: (token) => {
+      const claims = jwtClaims(token);
+      return claims.token_use === 'access' && claims.username === TEST_USER.username && Number(claims.exp) * 1000 > Date.now();
+    },
+  });
+  platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
+  options.prepare?.(platform);
+  const { base, server } = await serveWebBuild(dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      ...QUIET_FLAGS,
+      '--ignore-certificate-errors',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      hostRules({ [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: appSocket.port, [TEST_HOSTS.cognito]: cognito.port }),
+    ],
+  });
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  const page = await context.newPage();
+
+  const accessToken = () =>
+    page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.startsWith('CognitoIdentityServiceProvider.') && key.endsWith('.accessToken')) return localStorage.getItem(key) ?? '';
+      }
+      return '';
+    });
+
+  await page.goto(base + '/signin');
+  await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
+  await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
+  await page.locator('ion-button.auth-submit').click();
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
+  platform.accessToken = await accessToken();
+
+  return {
+    browser,
+    context,
+    page,
+    base,
+    platform,
+    appSocket,
+    cognito,
+    accessToken,
+    async go(path: string) {
+      await page.goto(base + path);
+      await page.locator('ion-router-outlet#main').waitFor({ state: 'attached', timeout: 15_000 });
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      });
+      await Promise.all([appSocket.close(), platform.close(), cognito.close()]);
+    },
+  };
+}
