@@ -51,8 +51,9 @@ describe('the built extension in chromium', () => {
   it('opens the popup page with no policy violation', async () => {
     const page = await ext.context.newPage();
     const problems: string[] = [];
+    // the app's own requests to the (unmapped) platform hosts fail here; that is not the point
     page.on('console', (m) => {
-      if (m.type() === 'error' || /Content Security Policy/i.test(m.text())) problems.push(m.text());
+      if (/Content Security Policy|Refused to/i.test(m.text())) problems.push(m.text());
     });
     page.on('pageerror', (e) => problems.push(e.message));
     await page.goto(`chrome-extension://${ext.extensionId}/index.html`);
