@@ -334,6 +334,7 @@ describe('the signed-in shell in chromium', () => {
     await expect.poll(() => app.appSocket.connections.every((c) => c.socket.readyState === c.socket.CLOSED)).toBe(true);
     // long enough for any reconnection to have been tried
     await page.waitForTimeout(6000);
+    expect(await page.evaluate(() => location.pathname)).toBe('/signin');
     expect(app.appSocket.connections.length).toBe(sockets);
     expect(app.appSocket.refused).toEqual([]);
   }, 30_000);

@@ -118,10 +118,14 @@ describe('signed-out flows of the installed web app against the user pool', () =
     expect(await storedTexts(page)).not.toContain(secret);
 
     await signOut(page);
-    // the signed-out screens take over ("/" or "/signin")
+    // the signed-out screens take over on "/signin"; a shell address still goes to "/"
     await expect.poll(() => page.locator('nav.main-tab-bar').count()).toBe(0);
-    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/(signin)?$/);
-    if (new URL(page.url()).pathname === '/') await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/signin');
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/signin');
+    await page.goto(`${stand.web.url}/wallet`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/');
+    await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
     await signInForm(page, 'erin', PASSWORD);
     await field(page, 'Enter your password').press('Enter');
     await expect.poll(() => page.url(), { timeout: 15_000 }).toMatch(/\/totp$/);
