@@ -28,7 +28,8 @@ export default defineConfig({
           testTimeout: 120_000,
           hookTimeout: 180_000,
           fileParallelism: true,
-          maxWorkers: 4,
+          // browser tests play media in real time: too many at once starve each other
+          maxWorkers: 2,
           sequence: { groupOrder: 1 },
         },
       },
