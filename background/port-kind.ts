@@ -1,5 +1,5 @@
 import { Platform, PLATFORM } from '../core/platform.ts';
-import { RequestType } from '../core/messages.ts';
+import { RequestType, WATCH_REQUESTS } from '../core/messages.ts';
 import type { RuntimePort } from '../core/runtime-port.ts';
 
 /** Who opened a port, judged by the browser's own sender record, never by a message field. */
@@ -36,16 +36,6 @@ export function portKindOf(port: RuntimePort, platform: Platform = PLATFORM, ext
   if (sender.tab && isYoutubeHttps(url) && (tabUrl === undefined || isYoutubeHttps(new URL(tabUrl)))) return PortKind.CONTENT;
   return PortKind.UNKNOWN;
 }
-
-const WATCH_REQUESTS: ReadonlySet<RequestType> = new Set([
-  RequestType.REQUEST_CREATORS,
-  RequestType.REQUEST_ACTIVE_VEXO_NFT,
-  RequestType.REQUEST_START,
-  RequestType.REQUEST_PROGRESS,
-  RequestType.REQUEST_VERIFY,
-  RequestType.REQUEST_END,
-  RequestType.PROGRESS_UPDATE,
-]);
 
 const WALLET_REQUESTS: ReadonlySet<RequestType> = new Set([
   RequestType.WALLET_CREATE_PAIR,

@@ -1,6 +1,6 @@
 import { isYouTubePageUrl, pageMessageHandler, type InAppBrowserObject } from './in-app-browser.ts';
 import { createLogger, LogLevel } from './logger.ts';
-import { MessageSender, RequestType, isRuntimeMessage } from './messages.ts';
+import { MessageSender, RequestType, WATCH_REQUESTS, isRuntimeMessage } from './messages.ts';
 import { RuntimeEvent } from './runtime-event.ts';
 import type { Runtime, RuntimePort } from './runtime-port.ts';
 
@@ -72,16 +72,7 @@ export class NativeBrowserPort implements RuntimePort {
 const REQUEST_TYPES = new Set<string>(Object.values(RequestType));
 
 /** What a page of the in-app browser may ask of the app: the content script's requests only. */
-const PAGE_REQUESTS = new Set<string>([
-  RequestType.REQUEST_CREATORS,
-  RequestType.REQUEST_ACTIVE_VEXO_NFT,
-  RequestType.REQUEST_START,
-  RequestType.REQUEST_PROGRESS,
-  RequestType.REQUEST_VERIFY,
-  RequestType.REQUEST_END,
-  RequestType.PROGRESS_UPDATE,
-  RequestType.RECONNECT,
-]);
+const PAGE_REQUESTS: ReadonlySet<RequestType> = new Set([...WATCH_REQUESTS, RequestType.RECONNECT]);
 
 export const NO_IAB_REFERENCE = 'Cannot post message as there is no reference to an InAppBrowser object';
 

@@ -164,6 +164,17 @@ export interface RuntimeMessage<R extends RequestType = RequestType, D = unknown
 
 export type OutgoingRequest<R extends RequestType> = { request: R; data: RequestDataMap[R] };
 
+/** The requests a content script sends about its watch. */
+export const WATCH_REQUESTS: ReadonlySet<RequestType> = new Set([
+  RequestType.REQUEST_CREATORS,
+  RequestType.REQUEST_ACTIVE_VEXO_NFT,
+  RequestType.REQUEST_START,
+  RequestType.REQUEST_PROGRESS,
+  RequestType.REQUEST_VERIFY,
+  RequestType.REQUEST_END,
+  RequestType.PROGRESS_UPDATE,
+]);
+
 const REQUEST_VALUES = new Set<string>(Object.values(RequestType));
 
 export function isRequestType(value: unknown): value is RequestType {
