@@ -204,6 +204,14 @@ describe('the app kit in chromium', () => {
     await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
     await expect.poll(() => buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-position')))).toEqual(['left', 'right']);
 
+    // the button scrolls smoothly: let it come to rest before dragging
+    await expect
+      .poll(() => strip.evaluate(async (e) => {
+        const before = e.scrollLeft;
+        await new Promise((r) => setTimeout(r, 150));
+        return e.scrollLeft === before;
+      }))
+      .toBe(true);
     const box = (await strip.boundingBox())!;
     const start = await strip.evaluate((e) => e.scrollLeft);
     await page.mouse.move(box.x + 200, box.y + box.height / 2);
