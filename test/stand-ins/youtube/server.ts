@@ -111,7 +111,9 @@ function watchPage(video: SampleVideo, advert: boolean, rate: number): string {
   <div class="ytp-progress-bar-container"><div class="ytp-progress-bar"></div></div>
 </div>
 <script>
-(function () {
+// Like YouTube's own player, which loads its scripts before any media: start on "load", by
+// which time the extension's page hook (a script added at document start) is in place.
+window.addEventListener('load', function () {
   var CHUNK = 48000;
   var formats = ytInitialPlayerResponse.streamingData.adaptiveFormats;
   var video = document.querySelector('video');
@@ -153,7 +155,7 @@ function watchPage(video: SampleVideo, advert: boolean, rate: number): string {
     video.playbackRate = ${rate};
     video.play().catch(function () {});
   });
-})();
+});
 </script></body></html>`;
 }
 
