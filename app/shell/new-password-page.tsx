@@ -10,7 +10,7 @@ import { useForgotPasswordSubmit } from '../data/mutation-hooks/account-mutation
 import { Button } from './button.tsx';
 import { FieldError } from './field-error.tsx';
 import { PageContent } from './page-content.tsx';
-import { UNKNOWN_ACCOUNT_ERROR } from './server-error-text.ts';
+import { accountErrorMessage } from './server-error-text.ts';
 import { TextInput } from './text-input.tsx';
 import { usePasswordRules } from './use-password-rules.ts';
 
@@ -58,8 +58,7 @@ export function NewPasswordPage() {
       void presentToast({ message: t('pwdRecoveryPage.done', 'Your password has been changed'), duration: 5000, position: 'top', color: 'success' });
       navigate('/signin');
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
-      setServerError(typeof message === 'string' && message ? message : UNKNOWN_ACCOUNT_ERROR);
+      setServerError(accountErrorMessage(error));
     } finally {
       sending.current = false;
     }

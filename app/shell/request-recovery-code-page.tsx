@@ -12,7 +12,7 @@ import { useForgotPassword } from '../data/mutation-hooks/account-mutations.ts';
 import { Button } from './button.tsx';
 import { FieldError } from './field-error.tsx';
 import { PageContent } from './page-content.tsx';
-import { UNKNOWN_ACCOUNT_ERROR } from './server-error-text.ts';
+import { accountErrorMessage } from './server-error-text.ts';
 import { TextInput } from './text-input.tsx';
 
 const log = createLogger('RequestRecoveryCodePage');
@@ -45,7 +45,7 @@ export function RequestRecoveryCodePage() {
       dispatchAppAction(appActions.setUserInfo({ username }));
       navigate('/forgot');
     } catch (error) {
-      const message = (error as { message?: unknown } | null)?.message;
+      const message = accountErrorMessage(error);
       if (message === UNCONFIRMED_RESET_MESSAGE) {
         const trimmed = username.trim();
         try {
@@ -56,7 +56,7 @@ export function RequestRecoveryCodePage() {
           log(LogLevel.WARN, 'resendSignUp', resendError);
         }
       } else {
-        setServerError(typeof message === 'string' && message ? message : UNKNOWN_ACCOUNT_ERROR);
+        setServerError(message);
       }
     } finally {
       sending.current = false;

@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tokenLeak } from '../crash-receiver/token-leak.ts';
-import { selfSignedCertificate } from '../tls.ts';
+import { startLocalServer } from '../local-server.ts';
 
 /** One analytics event as Pinpoint received it. */
 export interface ReceivedEvent {
@@ -122,19 +120,13 @@ export async function startAnalyticsReceiver(options: { https?: boolean; identit
       if (!res.headersSent) res.writeHead(500).end();
     });
   };
-  const server: Server = options.https ? createHttpsServer(selfSignedCertificate(), listener) : createHttpServer(listener);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const { url, port, close } = await startLocalServer(listener, options);
   return {
-    url: `${options.https ? 'https' : 'http'}://127.0.0.1:${port}/`,
+    url,
     port,
     calls,
     events,
     refused,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections?.();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }

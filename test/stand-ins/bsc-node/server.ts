@@ -1,7 +1,5 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { selfSignedCertificate } from '../tls.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startLocalServer } from '../local-server.ts';
 
 /** What one node answers; addresses in any case, amounts in the token's smallest unit. */
 export interface BscNodeFixtures {
@@ -128,20 +126,6 @@ export async function startBscNodeStandIn(fixtures: Record<string, BscNodeFixtur
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(batch ? replies : replies[0]));
   };
 
-  const server: Server = options.https
-    ? (createHttpsServer(selfSignedCertificate(), (req, res) => void listener(req, res)) as unknown as Server)
-    : createHttpServer((req, res) => void listener(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `${options.https ? 'https' : 'http'}://127.0.0.1:${port}/`,
-    port,
-    calls,
-    refused,
-    fixtures: state,
-    async close() {
-      server.closeAllConnections?.();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  const { url, port, close } = await startLocalServer((req, res) => void listener(req, res), options);
+  return { url, port, calls, refused, fixtures: state, close };
 }

@@ -1,8 +1,6 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { gunzipSync } from 'node:zlib';
-import { selfSignedCertificate } from '../tls.ts';
+import { startLocalServer } from '../local-server.ts';
 import { tokenLeak } from './token-leak.ts';
 
 /** One envelope item: its header and its payload (parsed when JSON). */
@@ -104,9 +102,7 @@ export async function startCrashReceiver(options: { https?: boolean; publicKey?:
       if (!res.headersSent) res.writeHead(500).end();
     });
   };
-  const server: Server = options.https ? createHttpsServer(selfSignedCertificate(), listener) : createHttpServer(listener);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
+  const { port, close } = await startLocalServer(listener, options);
   const url = `${options.https ? 'https' : 'http'}://127.0.0.1:${port}`;
   return {
     dsn: `${options.https ? 'https' : 'http'}://${publicKey}@127.0.0.1:${port}/${project}`,
@@ -116,10 +112,6 @@ export async function startCrashReceiver(options: { https?: boolean; publicKey?:
     refused,
     events: () =>
       envelopes.flatMap((e) => e.items.filter((i) => i.type === 'event').map((i) => i.payload as Record<string, any>)),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections?.();
-        server.close(() => resolve());
-      }),
+    close,
   };
 }

@@ -1,7 +1,5 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
-import { selfSignedCertificate } from '../tls.ts';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { startLocalServer } from '../local-server.ts';
 
 /** A map whose keys are written in the given order, integer-like keys included. */
 export class OrderedMap {
@@ -194,20 +192,6 @@ export async function startZilliqaStandIn(fixtures: ZilliqaFixtures = {}, option
     res.writeHead(200, { 'content-type': 'application/json' }).end(batch ? '[' + replies.join(',') + ']' : replies[0]);
   };
 
-  const server: Server = options.https
-    ? (createHttpsServer(selfSignedCertificate(), (req, res) => void listener(req, res)) as unknown as Server)
-    : createHttpServer((req, res) => void listener(req, res));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const port = (server.address() as AddressInfo).port;
-  return {
-    url: `${options.https ? 'https' : 'http'}://127.0.0.1:${port}/`,
-    port,
-    calls,
-    refused,
-    fixtures: state,
-    async close() {
-      server.closeAllConnections?.();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  const { url, port, close } = await startLocalServer((req, res) => void listener(req, res), options);
+  return { url, port, calls, refused, fixtures: state, close };
 }
