@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { PLATFORM } from '../core/platform.ts';
 import { analytics } from './platform/analytics.ts';
 import { startCrashReporter } from './platform/crash-reporter.ts';
-import { Root } from './shell/root.tsx';
+import { Root } from './shell/startup/root.tsx';
 
 // Start-up, once per page load. The identity client needs no set-up: its user pool comes from
 // the build settings when first used.

@@ -1,6 +1,6 @@
 // A test-only app page of the phone build: the link opener on the stand-in in-app browser, and
 // in place of the in-process background an echo that answers every request on its port.
-import { openLink, setInAppBrowser } from '../../app/shell/open-link.ts';
+import { openLink, setInAppBrowser } from '../../app/shell/frame/open-link.ts';
 import { extensionRuntime } from '../../core/extension-runtime.ts';
 import { MessageSender, isRuntimeMessage, type RuntimeMessage } from '../../core/messages.ts';
 import type { RuntimePort } from '../../core/runtime-port.ts';

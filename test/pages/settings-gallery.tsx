@@ -7,10 +7,10 @@ import { appActions, appStateStore, dispatchAppAction, useAppState } from '../..
 import { bscClient } from '../../app/data/bsc-client.ts';
 import { signIn } from '../../app/data/identity.ts';
 import { queryClient } from '../../app/data/query-client.ts';
-import { HelpPage } from '../../app/shell/help-page.tsx';
-import { SettingsPage } from '../../app/shell/settings-page.tsx';
-import { useI18nSetup } from '../../app/shell/use-i18n-setup.ts';
-import { useWelcomeModal } from '../../app/shell/use-welcome-modal.tsx';
+import { HelpPage } from '../../app/shell/help/help-page.tsx';
+import { SettingsPage } from '../../app/shell/settings/settings-page.tsx';
+import { useI18nSetup } from '../../app/shell/i18n/use-i18n-setup.ts';
+import { useWelcomeModal } from '../../app/shell/onboarding/use-welcome-modal.tsx';
 
 // The settings and help screens on their own for the browser tests: "?path=/settings", "/help" or "/creator".
 setupIonicReact({ mode: 'md' });
