@@ -16,9 +16,9 @@ const fixture = await startChainFixture();
 try {
   // the app's modules read their settings when they load
   (globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig });
-  const { fetchOpenAuctions, toAuction, toNftListing, AUCTION_CHUNK_SIZE } = await import('../app/data/auction-marketplace-client.ts');
-  const { bscContract } = await import('../app/data/contract-call.ts');
-  const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/contract-registry.ts');
+  const { fetchOpenAuctions, toAuction, toNftListing, AUCTION_CHUNK_SIZE } = await import('../app/data/marketplace/auction-marketplace-client.ts');
+  const { bscContract } = await import('../app/data/bsc/contract-call.ts');
+  const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/bsc/contract-registry.ts');
 
   const { quib, marketplace } = fixture.contracts;
   const nftAbi = fixture.artifacts.QuibNft.abi;

@@ -31,11 +31,11 @@ try {
   // the app's modules read their settings when they load
   (globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig });
   const { getTokenPricesBNB } = await import('../app/data/onchain-readers/get-token-prices-bnb.ts');
-  const { bscContract } = await import('../app/data/contract-call.ts');
-  const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/contract-registry.ts');
-  const { DEX_PAIR_ABI } = await import('../app/data/dex-pair-abi.ts');
-  const { BNB_TOKEN, USDC_TOKEN, ZOLV_TOKEN } = await import('../app/data/token-records.ts');
-  type TokenRecord = import('../app/data/token-records.ts').TokenRecord;
+  const { bscContract } = await import('../app/data/bsc/contract-call.ts');
+  const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/bsc/contract-registry.ts');
+  const { DEX_PAIR_ABI } = await import('../app/data/abis/dex-pair-abi.ts');
+  const { BNB_TOKEN, USDC_TOKEN, ZOLV_TOKEN } = await import('../app/data/tables/token-records.ts');
+  type TokenRecord = import('../app/data/tables/token-records.ts').TokenRecord;
 
   // 50 tokens of 18 decimals, each with a pool against Zolv
   const tokenAbi = fixture.artifacts.TestToken.abi;

@@ -2,7 +2,7 @@ import { join, resolve } from 'node:path';
 import { bech32 } from 'bech32';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc-client.ts';
+import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc/bsc-client.ts';
 import { startBscNodeStandIn, type BscNodeStandIn } from '../stand-ins/bsc-node/server.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn, type ReceivedCall, type Reply } from '../stand-ins/platform/server.ts';

@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc-client.ts';
+import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc/bsc-client.ts';
 import { serveBuild, startSignInStand, webSettings, type SignInStand } from './signin-stand.ts';
 
 const root = resolve(import.meta.dirname, '../..');

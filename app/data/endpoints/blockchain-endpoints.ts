@@ -1,6 +1,6 @@
-import { apiRequest, HttpStatusError } from '../api-request.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { toBase16Address } from '../zil-address.ts';
+import { apiRequest, HttpStatusError } from '../session/api-request.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { toBase16Address } from '../zilliqa/zil-address.ts';
 import { readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment, queryValue } from './path-segment.ts';

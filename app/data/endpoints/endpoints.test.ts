@@ -6,9 +6,9 @@ import { LogLevel, setLogSink, setLogThreshold } from '../../../core/logger.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../../../core/settings-store.ts';
 import { startCognitoLocal, type CognitoLocal } from '../../../test/stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn, type ReceivedCall, type Reply } from '../../../test/stand-ins/platform/server.ts';
-import { HttpStatusError, setApiRoots } from '../api-request.ts';
-import { MatchState } from '../enums.ts';
-import { currentSession, setUserPool, signIn, signOut } from '../identity.ts';
+import { HttpStatusError, setApiRoots } from '../session/api-request.ts';
+import { MatchState } from '../tables/enums.ts';
+import { currentSession, setUserPool, signIn, signOut } from '../session/identity.ts';
 import { getMFACode } from './identity-endpoints.ts';
 import { getReferralCode } from './user-endpoints.ts';
 import {

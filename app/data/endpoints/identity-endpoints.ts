@@ -1,9 +1,9 @@
 import type { CognitoUser } from 'amazon-cognito-identity-js';
-import { MfaType } from '../enums.ts';
-import { currentAuthenticatedUser, getPreferredMFA, setPreferredMFA, setupTOTP, verifyTotpToken } from '../identity.ts';
+import { MfaType } from '../tables/enums.ts';
+import { currentAuthenticatedUser, getPreferredMFA, setPreferredMFA, setupTOTP, verifyTotpToken } from '../session/identity.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 
-export { confirmSignUp } from '../identity.ts';
+export { confirmSignUp } from '../session/identity.ts';
 
 const log = createEndpointLog('IdentityApi');
 

@@ -1,5 +1,5 @@
-import { apiRequest } from '../api-request.ts';
-import { MatchState } from '../enums.ts';
+import { apiRequest } from '../session/api-request.ts';
+import { MatchState } from '../tables/enums.ts';
 import { readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { queryValue } from './path-segment.ts';

@@ -1,6 +1,6 @@
 import { StoreCategoryIds } from '../../../core/build-config.ts';
-import { apiRequest } from '../api-request.ts';
-import type { PurchaseMethod } from '../enums.ts';
+import { apiRequest } from '../session/api-request.ts';
+import type { PurchaseMethod } from '../tables/enums.ts';
 import { readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment, queryValue } from './path-segment.ts';

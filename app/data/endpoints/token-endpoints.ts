@@ -1,5 +1,5 @@
-import { legacyApiRequest } from '../api-request.ts';
-import type { TokenRecord } from '../token-records.ts';
+import { legacyApiRequest } from '../session/api-request.ts';
+import type { TokenRecord } from '../tables/token-records.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 
 const log = createEndpointLog('TokenApi');

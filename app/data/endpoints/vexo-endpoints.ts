@@ -1,5 +1,5 @@
-import { apiRequest } from '../api-request.ts';
-import type { NftLevelTrait, NftRarity, NftTraitType } from '../enums.ts';
+import { apiRequest } from '../session/api-request.ts';
+import type { NftLevelTrait, NftRarity, NftTraitType } from '../tables/enums.ts';
 import { readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment } from './path-segment.ts';

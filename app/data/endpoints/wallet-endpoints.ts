@@ -1,5 +1,5 @@
-import { apiRequest } from '../api-request.ts';
-import { BigNumber } from '../big-number.ts';
+import { apiRequest } from '../session/api-request.ts';
+import { BigNumber } from '../format/big-number.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 
 const log = createEndpointLog('WalletApi');

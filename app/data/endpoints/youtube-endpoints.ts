@@ -1,4 +1,4 @@
-import { apiRequest } from '../api-request.ts';
+import { apiRequest } from '../session/api-request.ts';
 import { readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment, queryValue } from './path-segment.ts';

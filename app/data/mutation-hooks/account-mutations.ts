@@ -3,8 +3,8 @@ import { useMemo } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { getMFAStatus, verifyTotpSetup } from '../endpoints/identity-endpoints.ts';
-import { changePassword, currentAuthenticatedUser, forgotPassword, forgotPasswordSubmit, signUp } from '../identity.ts';
-import { queryKeys } from '../query-keys.ts';
+import { changePassword, currentAuthenticatedUser, forgotPassword, forgotPasswordSubmit, signUp } from '../session/identity.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 const log = createLogger('AccountMutations');
 

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { removeActiveNFT, setActiveNFT } from '../endpoints/vexo-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 export const SET_ACTIVE_NFT_FAILED = 'Error setting NFT active.';
 

@@ -1,9 +1,9 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { useAppState } from '../app-state.ts';
+import { useAppState } from '../state/app-state.ts';
 import { addAddressBookEntry, deleteAddressBookEntry, type AddressBookEntry } from '../endpoints/blockchain-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
-import { toBase16Address } from '../zil-address.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { toBase16Address } from '../zilliqa/zil-address.ts';
 
 const log = createLogger('AddressBookMutations');
 

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { setBattleAttribute } from '../endpoints/battle-endpoints.ts';
 import { getPlayerMatch, registerPlayer, setPlayerState } from '../endpoints/matchmaking-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 export const BATTLE_ATTRIBUTE_RETRIES = 3;
 export const BATTLE_ATTRIBUTE_RETRY_MS = 10_000;

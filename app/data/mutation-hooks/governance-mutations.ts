@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { castVote, type GovernanceChain, type GovernanceToken, type VoteResult } from '../governance-client.ts';
+import { castVote, type GovernanceChain, type GovernanceToken, type VoteResult } from '../governance/governance-client.ts';
 import { useWallet } from '../query-hooks/session-queries.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 export interface VoteRequest {
   proposalId: string;

@@ -1,16 +1,16 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { appActions, dispatchAppAction } from '../app-state.ts';
-import { BigNumber } from '../big-number.ts';
+import { appActions, dispatchAppAction } from '../state/app-state.ts';
+import { BigNumber } from '../format/big-number.ts';
 import { claimInventoryItem, InventoryItemState, type InventoryItem } from '../endpoints/inventory-endpoints.ts';
 import { purchaseExternalProduct, purchaseProduct, type Product, type SignedPurchase } from '../endpoints/product-endpoints.ts';
 import { applyItemToNFT, type NFTInfo } from '../endpoints/vexo-endpoints.ts';
 import type { UserTokens } from '../endpoints/wallet-endpoints.ts';
-import { SupportedNetwork } from '../enums.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
 import { useActiveNFT } from '../query-hooks/nft-queries.ts';
-import { queryKeys } from '../query-keys.ts';
-import { getTokenDecimals, VEXO_TOKEN } from '../token-records.ts';
-import { TransactionType } from '../transaction-history.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { getTokenDecimals, VEXO_TOKEN } from '../tables/token-records.ts';
+import { TransactionType } from '../history/transaction-history.ts';
 
 const log = createLogger('StoreMutations');
 

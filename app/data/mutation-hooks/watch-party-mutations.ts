@@ -11,7 +11,7 @@ import {
 } from '../endpoints/vexo-endpoints.ts';
 import { useActiveNFT } from '../query-hooks/nft-queries.ts';
 import { useSessionStore } from '../query-hooks/session-queries.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 const log = createLogger('WatchPartyMutations');
 

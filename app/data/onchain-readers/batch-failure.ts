@@ -1,4 +1,4 @@
-import { RpcEntryError, type BatchOutcome } from '../bsc-client.ts';
+import { RpcEntryError, type BatchOutcome } from '../bsc/bsc-client.ts';
 
 /**
  * The failure of a whole batch request (node unreachable, bad reply): every entry then carries

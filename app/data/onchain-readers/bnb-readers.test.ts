@@ -16,7 +16,7 @@ import {
   VEXO_TOKEN,
   ZOLV_TOKEN,
   type TokenRecord,
-} from '../token-records.ts';
+} from '../tables/token-records.ts';
 import { getTokenPricesBNB } from './get-token-prices-bnb.ts';
 import { readBnbContractInfo } from './read-bnb-contract-info.ts';
 import { readBnbNFTIds } from './read-bnb-nft-ids.ts';

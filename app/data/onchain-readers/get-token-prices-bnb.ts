@@ -1,10 +1,10 @@
-import { BigNumber } from '../big-number.ts';
-import { bscClient, type ChainRecord } from '../bsc-client.ts';
-import { bscContract } from '../contract-call.ts';
-import { CONTRACT_REGISTRY, ContractKind } from '../contract-registry.ts';
-import { DEX_PAIR_ABI } from '../dex-pair-abi.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { BNB_TOKEN, getTokenAddress, getTokenDecimals, USDC_TOKEN, ZOLV_TOKEN, type TokenLike, type TokenRecord } from '../token-records.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { bscClient, type ChainRecord } from '../bsc/bsc-client.ts';
+import { bscContract } from '../bsc/contract-call.ts';
+import { CONTRACT_REGISTRY, ContractKind } from '../bsc/contract-registry.ts';
+import { DEX_PAIR_ABI } from '../abis/dex-pair-abi.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { BNB_TOKEN, getTokenAddress, getTokenDecimals, USDC_TOKEN, ZOLV_TOKEN, type TokenLike, type TokenRecord } from '../tables/token-records.ts';
 import { batchFailure } from './batch-failure.ts';
 import type { TokenPrices } from './token-prices.ts';
 

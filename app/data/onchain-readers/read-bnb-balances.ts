@@ -1,9 +1,9 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { BigNumber } from '../big-number.ts';
-import { bscClient } from '../bsc-client.ts';
-import { BRIDGED_TOKEN_ABI } from '../bridged-token-abi.ts';
-import { bscContract } from '../contract-call.ts';
-import { SupportedNetwork } from '../enums.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { bscClient } from '../bsc/bsc-client.ts';
+import { BRIDGED_TOKEN_ABI } from '../abis/bridged-token-abi.ts';
+import { bscContract } from '../bsc/contract-call.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
 import {
   BNB_TOKEN,
   getTokenAddress,
@@ -14,7 +14,7 @@ import {
   ZOLV_OLD_TOKEN,
   ZOLV_TOKEN,
   type TokenRecord,
-} from '../token-records.ts';
+} from '../tables/token-records.ts';
 import type { OnChainBalances } from './on-chain-balances.ts';
 
 const log = createLogger('BnbBalances', LogLevel.INFO);

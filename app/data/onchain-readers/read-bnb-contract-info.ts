@@ -1,12 +1,12 @@
 import { PURCHASE_EGG_BNB, REROLLS_DISABLED } from '../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { BigNumber } from '../big-number.ts';
-import { bscClient, type BatchOutcome, type ChainRecord, type ChainValue } from '../bsc-client.ts';
-import { bscContract } from '../contract-call.ts';
-import { CONTRACT_REGISTRY, ContractKind } from '../contract-registry.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { MINT_STORE_ABI } from '../mint-store-abi.ts';
-import { BNB_TOKEN, getTokenDecimals, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../token-records.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { bscClient, type BatchOutcome, type ChainRecord, type ChainValue } from '../bsc/bsc-client.ts';
+import { bscContract } from '../bsc/contract-call.ts';
+import { CONTRACT_REGISTRY, ContractKind } from '../bsc/contract-registry.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { MINT_STORE_ABI } from '../abis/mint-store-abi.ts';
+import { BNB_TOKEN, getTokenDecimals, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import { batchFailure } from './batch-failure.ts';
 
 const log = createLogger('BnbContractInfo', LogLevel.INFO);

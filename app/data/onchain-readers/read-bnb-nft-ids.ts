@@ -1,10 +1,10 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { bscClient } from '../bsc-client.ts';
-import { bscContract } from '../contract-call.ts';
-import { CONTRACT_REGISTRY, ContractKind } from '../contract-registry.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { NFT_ABI } from '../nft-abi.ts';
-import { getTokenAddress, type NftCollection, type TokenLike } from '../token-records.ts';
+import { bscClient } from '../bsc/bsc-client.ts';
+import { bscContract } from '../bsc/contract-call.ts';
+import { CONTRACT_REGISTRY, ContractKind } from '../bsc/contract-registry.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { NFT_ABI } from '../abis/nft-abi.ts';
+import { getTokenAddress, type NftCollection, type TokenLike } from '../tables/token-records.ts';
 
 const log = createLogger('BnbNftIds', LogLevel.INFO);
 

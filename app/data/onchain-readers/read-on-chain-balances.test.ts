@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../core/logger.ts';
 import { startZilliqaStandIn, type ZilliqaStandIn } from '../../../test/stand-ins/zilliqa/server.ts';
-import { USDT_TOKEN, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../token-records.ts';
-import { setZilliqaEndpoint } from '../zil-rpc.ts';
+import { USDT_TOKEN, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { setZilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
 import { readOnChainBalances } from './read-on-chain-balances.ts';
 
 const USER = '0x1d19918a737306218b5cbb3241fcdcbd998c3a72';

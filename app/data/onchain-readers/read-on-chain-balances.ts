@@ -1,11 +1,11 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { BigNumber } from '../big-number.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { isJsonObject } from '../ordered-json.ts';
-import { getTokenAddress, getTokenDecimals, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../token-records.ts';
-import { toBase16Address } from '../zil-address.ts';
-import { sendZilRpcBatchReplies, zilRpcRequest } from '../zil-rpc.ts';
-import { ACCOUNT_ABSENT } from '../zilliqa-client.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { isJsonObject } from '../format/ordered-json.ts';
+import { getTokenAddress, getTokenDecimals, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { toBase16Address } from '../zilliqa/zil-address.ts';
+import { sendZilRpcBatchReplies, zilRpcRequest } from '../zilliqa/zil-rpc.ts';
+import { ACCOUNT_ABSENT } from '../zilliqa/zilliqa-client.ts';
 import type { OnChainBalances } from './on-chain-balances.ts';
 import { readBnbBalances } from './read-bnb-balances.ts';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { OrderedMap, startZilliqaStandIn, type ZilliqaStandIn } from '../../../test/stand-ins/zilliqa/server.ts';
-import { PERK_NFT_COLLECTION } from '../token-records.ts';
-import { setZilliqaEndpoint } from '../zil-rpc.ts';
+import { PERK_NFT_COLLECTION } from '../tables/token-records.ts';
+import { setZilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
 import { readZilPerks } from './read-zil-perks.ts';
 
 const PERK = PERK_NFT_COLLECTION.contract.toLowerCase();

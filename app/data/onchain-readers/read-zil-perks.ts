@@ -1,9 +1,9 @@
-import { SupportedNetwork } from '../enums.ts';
-import { isJsonObject, orderedKeys } from '../ordered-json.ts';
-import { PERK_NFT_COLLECTION } from '../token-records.ts';
-import { toBase16Address } from '../zil-address.ts';
-import { sendZilRpcBatch, zilRpcRequest } from '../zil-rpc.ts';
-import { zilliqaClient } from '../zilliqa-client.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { isJsonObject, orderedKeys } from '../format/ordered-json.ts';
+import { PERK_NFT_COLLECTION } from '../tables/token-records.ts';
+import { toBase16Address } from '../zilliqa/zil-address.ts';
+import { sendZilRpcBatch, zilRpcRequest } from '../zilliqa/zil-rpc.ts';
+import { zilliqaClient } from '../zilliqa/zilliqa-client.ts';
 
 /** Perk NFT id → perk id ("" when the contract holds none for it). */
 export type PerkMap = Record<string, string>;

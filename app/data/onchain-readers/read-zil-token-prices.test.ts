@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../core/build-config.ts';
 import { setLogSink } from '../../../core/logger.ts';
 import { startZilliqaStandIn, type ZilliqaStandIn } from '../../../test/stand-ins/zilliqa/server.ts';
-import { BigNumber } from '../big-number.ts';
-import { USDT_TOKEN, ZOLV_TOKEN, ZUSDT_TOKEN, type TokenRecord } from '../token-records.ts';
-import { setZilliqaEndpoint } from '../zil-rpc.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { USDT_TOKEN, ZOLV_TOKEN, ZUSDT_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { setZilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
 import { readZilTokenPrices } from './read-zil-token-prices.ts';
 
 const DEX = BuildConfig.DEX_CONTRACT!.toLowerCase();

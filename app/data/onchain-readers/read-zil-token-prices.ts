@@ -1,11 +1,11 @@
 import { BuildConfig } from '../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { BigNumber } from '../big-number.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { isJsonObject } from '../ordered-json.ts';
-import { getTokenAddress, ZIL_TOKEN, ZOLV_TOKEN, ZUSDT_TOKEN, type TokenRecord } from '../token-records.ts';
-import { getZilPrice } from '../zil-dex-client.ts';
-import { sendZilRpcBatch, zilRpcRequest } from '../zil-rpc.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { isJsonObject } from '../format/ordered-json.ts';
+import { getTokenAddress, ZIL_TOKEN, ZOLV_TOKEN, ZUSDT_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { getZilPrice } from '../swaps/zil-dex-client.ts';
+import { sendZilRpcBatch, zilRpcRequest } from '../zilliqa/zil-rpc.ts';
 import type { TokenPrices } from './token-prices.ts';
 
 const log = createLogger('ZilTokenPrices', LogLevel.INFO);

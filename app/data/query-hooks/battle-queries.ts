@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { getBattle, getBattleAttributes, getBattlePrizes } from '../endpoints/battle-endpoints.ts';
 import { getPlayer, getPlayerMatch } from '../endpoints/matchmaking-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 
 const SECOND = 1000;
 

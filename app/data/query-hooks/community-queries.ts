@@ -6,7 +6,7 @@ import { getUserRewardStats, getUserTotalEarnings } from '../endpoints/reward-en
 import { getReferralData, getWatchParty } from '../endpoints/vexo-endpoints.ts';
 import { getPendingViews } from '../endpoints/watch-endpoints.ts';
 import { getChannelVideos, type ChannelVideosPage } from '../endpoints/youtube-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
+import { queryKeys } from '../state/query-keys.ts';
 import { useActiveNFT } from './nft-queries.ts';
 import { nothingAsNull } from './nothing-as-null.ts';
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import type { SupportedNetwork } from '../enums.ts';
-import { getProposal, hasVoted, readVotingPower, type GovernanceChain, type GovernanceToken } from '../governance-client.ts';
-import { queryKeys } from '../query-keys.ts';
+import type { SupportedNetwork } from '../tables/enums.ts';
+import { getProposal, hasVoted, readVotingPower, type GovernanceChain, type GovernanceToken } from '../governance/governance-client.ts';
+import { queryKeys } from '../state/query-keys.ts';
 import { nothingAsNull } from './nothing-as-null.ts';
 import { useWallet } from './session-queries.ts';
 

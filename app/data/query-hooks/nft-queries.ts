@@ -1,18 +1,18 @@
 import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { useAppState } from '../app-state.ts';
-import { BigNumber } from '../big-number.ts';
+import { useAppState } from '../state/app-state.ts';
+import { BigNumber } from '../format/big-number.ts';
 import { getEggInfo, getUserEggInfo } from '../endpoints/creator-endpoints.ts';
 import { getActiveNFT, getNFTInfo, getNFTRepairInfo, getNFTRepairInfoSig, type ActiveNFT, type NFTInfo } from '../endpoints/vexo-endpoints.ts';
-import { NftLevelTrait, NftTraitType, SupportedNetwork } from '../enums.ts';
-import { getMaxRepairs } from '../game-tables.ts';
-import { PLACEHOLDER_NFT_ID } from '../nft-image.tsx';
+import { NftLevelTrait, NftTraitType, SupportedNetwork } from '../tables/enums.ts';
+import { getMaxRepairs } from '../tables/game-tables.ts';
+import { PLACEHOLDER_NFT_ID } from '../nft/nft-image.tsx';
 import { readBnbNFTIds } from '../onchain-readers/read-bnb-nft-ids.ts';
 import { readZilPerks, type PerkMap } from '../onchain-readers/read-zil-perks.ts';
-import { getPerkMintOrders, type PerkMintOrders } from '../perk-mint-orders.ts';
-import { queryKeys } from '../query-keys.ts';
-import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION } from '../token-records.ts';
-import { useInterval } from '../use-interval.ts';
+import { getPerkMintOrders, type PerkMintOrders } from '../marketplace/perk-mint-orders.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION } from '../tables/token-records.ts';
+import { useInterval } from '../hooks/use-interval.ts';
 import { readZilNFTIds } from './read-zil-nft-ids.ts';
 import { useIsSignedIn, useWallet, useWalletAddress } from './session-queries.ts';
 

@@ -8,12 +8,12 @@ import { MemoryKeyValueStore } from '../../../core/key-value-store.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../../../core/settings-store.ts';
 import { startCognitoLocal, type CognitoLocal } from '../../../test/stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn, type Reply } from '../../../test/stand-ins/platform/server.ts';
-import { setApiRoots } from '../api-request.ts';
-import { AuthStatus } from '../enums.ts';
-import { currentSession, setUserPool, signIn, signOut } from '../identity.ts';
-import { queryKeys } from '../query-keys.ts';
-import { forgetStoredSession } from '../refresh-session.ts';
-import { signedOutSession } from '../session-store.ts';
+import { setApiRoots } from '../session/api-request.ts';
+import { AuthStatus } from '../tables/enums.ts';
+import { currentSession, setUserPool, signIn, signOut } from '../session/identity.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { forgetStoredSession } from '../session/refresh-session.ts';
+import { signedOutSession } from '../session/session-store.ts';
 import { useActiveNFT } from './nft-queries.ts';
 import { EMPTY_WALLET, useWallet } from './session-queries.ts';
 

@@ -1,9 +1,9 @@
 import { BuildConfig } from '../../../core/build-config.ts';
-import { BigNumber } from '../big-number.ts';
-import { NFT_MARKETPLACE_ADDRESS } from '../chain-constants.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { isJsonObject, orderedKeys } from '../ordered-json.ts';
-import { ZIL_PERK_MARKETPLACE_ADDRESS } from '../perk-mint-orders.ts';
+import { BigNumber } from '../format/big-number.ts';
+import { NFT_MARKETPLACE_ADDRESS } from '../tables/chain-constants.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { isJsonObject, orderedKeys } from '../format/ordered-json.ts';
+import { ZIL_PERK_MARKETPLACE_ADDRESS } from '../marketplace/perk-mint-orders.ts';
 import {
   EGG_NFT_COLLECTION,
   getTokenDecimals,
@@ -12,8 +12,8 @@ import {
   ZIL_TOKEN,
   ZOLV_TOKEN,
   type TokenRecord,
-} from '../token-records.ts';
-import { sendZilRpcBatch, zilRpcRequest, type ZilRpcRequest } from '../zil-rpc.ts';
+} from '../tables/token-records.ts';
+import { sendZilRpcBatch, zilRpcRequest, type ZilRpcRequest } from '../zilliqa/zil-rpc.ts';
 
 export interface ZilMintPrice {
   id: string;

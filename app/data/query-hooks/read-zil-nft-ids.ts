@@ -1,8 +1,8 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { isJsonObject, orderedKeys } from '../ordered-json.ts';
-import type { NftCollection } from '../token-records.ts';
-import { toBase16Address } from '../zil-address.ts';
-import { zilliqaClient } from '../zilliqa-client.ts';
+import { isJsonObject, orderedKeys } from '../format/ordered-json.ts';
+import type { NftCollection } from '../tables/token-records.ts';
+import { toBase16Address } from '../zilliqa/zil-address.ts';
+import { zilliqaClient } from '../zilliqa/zilliqa-client.ts';
 
 const log = createLogger('ZilNftIds', LogLevel.INFO);
 

@@ -2,15 +2,15 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useMemo } from 'react';
 import { useNavigate, type NavigateFunction } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { useAppState } from '../app-state.ts';
-import { isDefiniteAuthFailure } from '../auth-failure.ts';
+import { useAppState } from '../state/app-state.ts';
+import { isDefiniteAuthFailure } from '../session/auth-failure.ts';
 import { createWallet, getAddressBook, getWallet, type WalletRecord } from '../endpoints/blockchain-endpoints.ts';
 import { getMFACode, getMFAStatus } from '../endpoints/identity-endpoints.ts';
-import { AuthStatus, SupportedNetwork } from '../enums.ts';
-import { queryKeys } from '../query-keys.ts';
-import { refreshSession } from '../refresh-session.ts';
-import { signOutSession } from '../session-mutations.ts';
-import { loadingSession, signedOutSession, type SessionStore } from '../session-store.ts';
+import { AuthStatus, SupportedNetwork } from '../tables/enums.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { refreshSession } from '../session/refresh-session.ts';
+import { signOutSession } from '../session/session-mutations.ts';
+import { loadingSession, signedOutSession, type SessionStore } from '../session/session-store.ts';
 
 const log = createLogger('SessionQueries');
 

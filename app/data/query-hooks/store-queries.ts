@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { fetchAuctionListing, fetchOpenAuctions, type NftListing } from '../auction-marketplace-client.ts';
+import { fetchAuctionListing, fetchOpenAuctions, type NftListing } from '../marketplace/auction-marketplace-client.ts';
 import { getUserInventory, type InventoryItem } from '../endpoints/inventory-endpoints.ts';
 import { getCategoryProducts, getCreatorPerks, getPerk } from '../endpoints/product-endpoints.ts';
 import { getSeasons, getUserSeasonPasses } from '../endpoints/vexo-endpoints.ts';
-import { queryKeys } from '../query-keys.ts';
-import { useRecentItemPurchaseRecords, useRecentSeasonPassPurchase } from '../transaction-history-selectors.ts';
+import { queryKeys } from '../state/query-keys.ts';
+import { useRecentItemPurchaseRecords, useRecentSeasonPassPurchase } from '../history/transaction-history-selectors.ts';
 import { nothingAsNull } from './nothing-as-null.ts';
 
 const SECOND = 1000;

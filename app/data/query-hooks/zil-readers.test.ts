@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../core/build-config.ts';
 import { OrderedMap, startZilliqaStandIn, type ZilliqaStandIn } from '../../../test/stand-ins/zilliqa/server.ts';
-import { NFT_MARKETPLACE_ADDRESS } from '../chain-constants.ts';
-import { SupportedNetwork } from '../enums.ts';
-import { ZIL_PERK_MARKETPLACE_ADDRESS } from '../perk-mint-orders.ts';
-import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION, VEXO_TOKEN, ZIL_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../token-records.ts';
-import { setZilliqaEndpoint, zilliqaEndpoint } from '../zil-rpc.ts';
+import { NFT_MARKETPLACE_ADDRESS } from '../tables/chain-constants.ts';
+import { SupportedNetwork } from '../tables/enums.ts';
+import { ZIL_PERK_MARKETPLACE_ADDRESS } from '../marketplace/perk-mint-orders.ts';
+import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION, VEXO_TOKEN, ZIL_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { setZilliqaEndpoint, zilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
 import { readZilContractInfo } from './read-zil-contract-info.ts';
 import { readZilNFTIds } from './read-zil-nft-ids.ts';
 

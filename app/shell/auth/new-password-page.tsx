@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { object, string } from 'yup';
-import { useAppState } from '../../data/app-state.ts';
+import { useAppState } from '../../data/state/app-state.ts';
 import { useForgotPasswordSubmit } from '../../data/mutation-hooks/account-mutations.ts';
 import { Button } from '../widgets/button.tsx';
 import { FieldError } from '../widgets/field-error.tsx';

@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { Trans, useTranslation } from 'react-i18next';
 import { Link } from 'react-router-dom';
 import { object, string } from 'yup';
-import { useSignIn } from '../../data/session-mutations.ts';
+import { useSignIn } from '../../data/session/session-mutations.ts';
 import { keyboardService } from '../../platform/keyboard-service.ts';
 import { Button } from '../widgets/button.tsx';
 import { PageContent } from '../frame/page-content.tsx';

@@ -6,7 +6,7 @@ import { Trans, useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { boolean, object, string } from 'yup';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { appActions, dispatchAppAction } from '../../data/app-state.ts';
+import { appActions, dispatchAppAction } from '../../data/state/app-state.ts';
 import { useSignUp } from '../../data/mutation-hooks/account-mutations.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { Button } from '../widgets/button.tsx';

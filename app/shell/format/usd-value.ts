@@ -1,6 +1,6 @@
 import { HIDE_BUY } from '../../../core/build-config.ts';
-import { BigNumber } from '../../data/big-number.ts';
-import { formatCompactNumber } from '../../data/format-compact-number.ts';
+import { BigNumber } from '../../data/format/big-number.ts';
+import { formatCompactNumber } from '../../data/format/format-compact-number.ts';
 
 type Decimal = string | number | null | undefined;
 

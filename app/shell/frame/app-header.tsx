@@ -1,11 +1,11 @@
 import { IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Link } from 'react-router-dom';
-import { useAppState } from '../../data/app-state.ts';
-import { SupportedNetwork } from '../../data/enums.ts';
+import { useAppState } from '../../data/state/app-state.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
 import type { OnChainBalances } from '../../data/onchain-readers/on-chain-balances.ts';
 import { useBalances } from '../../data/query-hooks/token-queries.ts';
-import { BNB_TOKEN, VEXO_TOKEN, ZOLV_TOKEN } from '../../data/token-records.ts';
+import { BNB_TOKEN, VEXO_TOKEN, ZOLV_TOKEN } from '../../data/tables/token-records.ts';
 import type { HeaderBalanceItem } from './header-balance.tsx';
 import { HeaderBalanceList } from './header-balance-list.tsx';
 import { MaintenanceBanner } from '../startup/maintenance-banner.tsx';

@@ -1,6 +1,6 @@
 import { Link } from 'react-router-dom';
-import { useAppState } from '../../data/app-state.ts';
-import { formatCompactNumber } from '../../data/format-compact-number.ts';
+import { useAppState } from '../../data/state/app-state.ts';
+import { formatCompactNumber } from '../../data/format/format-compact-number.ts';
 
 export interface HeaderBalanceItem {
   /** Token symbol. */

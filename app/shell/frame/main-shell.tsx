@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import { useAppState } from '../../data/app-state.ts';
+import { useAppState } from '../../data/state/app-state.ts';
 import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { AppHeader } from './app-header.tsx';
 import { NotificationProvider } from '../notifications/notification-provider.tsx';

@@ -1,5 +1,5 @@
 import { BuildConfig } from '../../../core/build-config.ts';
-import { useAppState } from '../../data/app-state.ts';
+import { useAppState } from '../../data/state/app-state.ts';
 import { useSessionStore, useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 
 export type BuyLinkFields = Record<string, string | number | null | undefined>;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useInterval } from '../../data/use-interval.ts';
+import { useInterval } from '../../data/hooks/use-interval.ts';
 import { timeLeftBetween, ZERO_TIME_LEFT, type TimeLeft } from '../format/time-left.ts';
 
 type Moment = Date | number;

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { HIDE_BUY } from '../../../core/build-config.ts';
-import { ZOLV_TOKEN } from '../../data/token-records.ts';
+import { ZOLV_TOKEN } from '../../data/tables/token-records.ts';
 import { decimalOf, usdLabel, usdValue } from '../format/usd-value.ts';
 
 /** What the three queries (token prices, on-chain balances, claimable balances) hold. */

@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import { appActions, useAppDispatch, useAppState } from '../../data/app-state.ts';
+import { appActions, useAppDispatch, useAppState } from '../../data/state/app-state.ts';
 import { FALLBACK_LANGUAGE, languageIds, languages } from './languages.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { IonPage, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useTotpSignIn } from '../../data/session-mutations.ts';
+import { useTotpSignIn } from '../../data/session/session-mutations.ts';
 import { MfaCodeForm } from './mfa-code-form.tsx';
 import { PageContent } from '../frame/page-content.tsx';
 

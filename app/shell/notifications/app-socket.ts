@@ -1,6 +1,6 @@
 import { WebSocket as ReconnectingWebSocket } from 'partysocket';
 import { BuildConfig } from '../../../core/build-config.ts';
-import { currentSession } from '../../data/identity.ts';
+import { currentSession } from '../../data/session/identity.ts';
 
 export const APP_SOCKET_MAX_RETRIES = 10;
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useNavigate } from 'react-router-dom';
-import { useAppState } from '../../data/app-state.ts';
-import { selectUnreadNotificationCount } from '../../data/transaction-history-selectors.ts';
+import { useAppState } from '../../data/state/app-state.ts';
+import { selectUnreadNotificationCount } from '../../data/history/transaction-history-selectors.ts';
 
 /** The header's bell with the number of unread notifications. */
 export function NotificationBell() {

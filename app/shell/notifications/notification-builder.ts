@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { BuildConfig, StoreCategoryIds } from '../../../core/build-config.ts';
-import type { AppNotification } from '../../data/app-state.ts';
+import type { AppNotification } from '../../data/state/app-state.ts';
 import { InventoryItemState } from '../../data/endpoints/inventory-endpoints.ts';
 import { useActiveNFT } from '../../data/query-hooks/nft-queries.ts';
 import { useCategoryProducts } from '../../data/query-hooks/store-queries.ts';

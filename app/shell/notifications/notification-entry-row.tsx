@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ButtonHTMLAttributes } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { appActions, dispatchAppAction, type AppNotification } from '../../data/app-state.ts';
+import { appActions, dispatchAppAction, type AppNotification } from '../../data/state/app-state.ts';
 import { NotificationIcon } from './notification-icon.tsx';
 
 /** "05 Mar, 02:07 PM" in local time. */

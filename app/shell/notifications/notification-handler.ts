@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { queryKeys } from '../../data/query-keys.ts';
+import { queryKeys } from '../../data/state/query-keys.ts';
 import { messageDetail, type AppSocketMessage } from './app-socket.ts';
 import { useNotificationBuilder, type NotificationFields } from './notification-builder.ts';
 import { NotificationEventType } from './notification-event-type.ts';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { appActions, dispatchAppAction, type AppNotification } from '../../data/app-state.ts';
+import { appActions, dispatchAppAction, type AppNotification } from '../../data/state/app-state.ts';
 import { useNotifications } from '../../data/query-hooks/community-queries.ts';
 import { AppSocket, isAppSocketMessage, parseAppSocketFrame, type AppSocketMessage } from './app-socket.ts';
 import { useNotificationBuilder, type NotificationFields } from './notification-builder.ts';

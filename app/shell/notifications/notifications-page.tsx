@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonPage, IonText } from '@ionic/react';
 import { checkmarkDoneOutline, notificationsOffOutline } from 'ionicons/icons';
-import { appActions, dispatchAppAction, useAppState } from '../../data/app-state.ts';
-import { selectUnreadNotificationCount } from '../../data/transaction-history-selectors.ts';
+import { appActions, dispatchAppAction, useAppState } from '../../data/state/app-state.ts';
+import { selectUnreadNotificationCount } from '../../data/history/transaction-history-selectors.ts';
 import { BackButton } from '../frame/back-button.tsx';
 import { NotificationEntryRow } from './notification-entry-row.tsx';
 import { PageContent } from '../frame/page-content.tsx';

@@ -1,5 +1,5 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import type { NftRarity } from '../../data/enums.ts';
+import type { NftRarity } from '../../data/tables/enums.ts';
 import { analytics } from '../../platform/analytics.ts';
 
 const log = createLogger('recordBuyQuib');

@@ -1,6 +1,6 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appStateStore, DEFAULT_APP_STATE } from '../../data/app-state.ts';
+import { appStateStore, DEFAULT_APP_STATE } from '../../data/state/app-state.ts';
 import { TOUR_DONE, useGuidedTour, type TourStep } from './use-guided-tour.ts';
 
 const steps = (): TourStep[] => [

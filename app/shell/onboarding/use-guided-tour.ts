@@ -2,7 +2,7 @@ import { driver, type Alignment, type Config, type Driver, type DriveStep, type 
 import 'driver.js/dist/driver.css';
 import { useEffect, useMemo, useRef } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { appActions, appStateStore, dispatchAppAction, type Guides } from '../../data/app-state.ts';
+import { appActions, appStateStore, dispatchAppAction, type Guides } from '../../data/state/app-state.ts';
 
 const log = createLogger('GuidedTour');
 

@@ -1,7 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router-dom';
-import { appActions, useAppDispatch, useAppState } from '../../data/app-state.ts';
+import { appActions, useAppDispatch, useAppState } from '../../data/state/app-state.ts';
 import { WelcomeModal } from './welcome-modal.tsx';
 
 export const WELCOME_MODAL_PATH = '/creator';

@@ -1,4 +1,4 @@
-import { SupportedNetwork } from '../../data/enums.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
 
 export interface NetworkOption {
   label: string;

@@ -1,7 +1,7 @@
 import { IonSelect, IonSelectOption, useIonToast } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { appActions, useAppDispatch, useAppState } from '../../data/app-state.ts';
-import type { SupportedNetwork } from '../../data/enums.ts';
+import { appActions, useAppDispatch, useAppState } from '../../data/state/app-state.ts';
+import type { SupportedNetwork } from '../../data/tables/enums.ts';
 import { networkOptions, type NetworkOption } from './network-options.ts';
 
 export const NETWORK_SWITCHED = 'Your network has been switched correctly';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SupportedNetwork } from '../../data/enums.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { headerBalanceItems } from '../frame/app-header.tsx';
 import { headerBalanceText } from '../frame/header-balance.tsx';
 import { explorerLink } from './side-menu-header.tsx';

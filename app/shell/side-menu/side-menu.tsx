@@ -4,7 +4,7 @@ import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BuildConfig, HIDE_BUY, splitList } from '../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { useSignOut } from '../../data/session-mutations.ts';
+import { useSignOut } from '../../data/session/session-mutations.ts';
 import { appVersion } from '../startup/app-version.ts';
 import { BottomBanner } from '../widgets/bottom-banner.tsx';
 import { ConfirmModal } from '../widgets/confirm-modal.tsx';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appStateStore } from '../../data/app-state.ts';
+import { appStateStore } from '../../data/state/app-state.ts';
 
 /** Renders nothing until the persisted app state is back. */
 export function AppStateGate({ children }: { children?: ReactNode }) {

@@ -1,7 +1,7 @@
 import { isPlatform } from '@ionic/react';
 import { createContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { apiRequest } from '../../data/api-request.ts';
+import { apiRequest } from '../../data/session/api-request.ts';
 import { reportCrash } from '../../platform/crash-reporter.ts';
 
 const log = createLogger('RemoteConfig');

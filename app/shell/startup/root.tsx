@@ -3,7 +3,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { createPersistOptions, queryClient } from '../../data/query-client.ts';
+import { createPersistOptions, queryClient } from '../../data/state/query-client.ts';
 import { AppRouter } from '../frame/app-router.tsx';
 import { App } from './app.tsx';
 import { AppStateGate } from './app-state-gate.tsx';

@@ -1,6 +1,6 @@
 import { useIonModal } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { appActions, dispatchAppAction, useAppState } from '../../data/app-state.ts';
+import { appActions, dispatchAppAction, useAppState } from '../../data/state/app-state.ts';
 import { AppUpdateAvailability, appUpdateService, type AppUpdateInfo } from '../../platform/app-update-service.ts';
 import { reportCrash } from '../../platform/crash-reporter.ts';
 import { UpdateModal } from './update-modal.tsx';

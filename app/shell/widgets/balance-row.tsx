@@ -1,7 +1,7 @@
 import { IonText } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { HIDE_BUY } from '../../../core/build-config.ts';
-import { formatCompactNumber } from '../../data/format-compact-number.ts';
+import { formatCompactNumber } from '../../data/format/format-compact-number.ts';
 import { InfoTooltip } from './info-tooltip.tsx';
 
 export interface BalanceRowProps {
