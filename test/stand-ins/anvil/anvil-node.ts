@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const ANVIL = fileURLToPath(new URL('../../../node_modules/.bin/anvil', import.meta.url));
+// paths from the module's folder: a DOM test environment replaces the URL class
+const ANVIL = join(import.meta.dirname, '../../../node_modules/.bin/anvil');
 
 /** The node's first default (unlocked) account; the others follow with `accounts`. */
 export const ANVIL_DEPLOYER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Abi, Hex } from 'viem';
 
 export interface CompiledContract {
@@ -9,7 +8,7 @@ export interface CompiledContract {
   bytecode: Hex;
 }
 
-const CACHE = fileURLToPath(new URL('../../../.tmp/solc-cache/', import.meta.url));
+const CACHE = join(import.meta.dirname, '../../../.tmp/solc-cache/');
 
 /**
  * Compiles every .sol file of a folder with the solc npm package. The output is cached under

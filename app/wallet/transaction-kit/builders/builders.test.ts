@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createPublicClient, http, parseEther, type Address } from 'viem';
 
 const ZIL_USER = '0x' + '1a'.repeat(20);
@@ -13,10 +13,9 @@ vi.mock('../../../../core/build-config.ts', async (importOriginal) =>
 );
 vi.mock('../../../data/session/refresh-session.ts', () => ({ refreshSession: async () => ({ accessToken: stand.accessToken }) }));
 
-import { setApiRoots } from '../../../data/session/api-request.ts';
+import { useBscStand } from '../../../../test/fixtures/contracts/stand-hooks.ts';
 import { SupportedNetwork } from '../../../data/tables/enums.ts';
 import { getTokenAddress, ZOLV_TOKEN, type TokenRecord } from '../../../data/tables/token-records.ts';
-import { setZilliqaEndpoint } from '../../../data/zilliqa/zil-rpc.ts';
 import { INVALID_AMOUNT, toBaseUnits } from './base-units.ts';
 import { isSent } from './is-sent.ts';
 import { estimateMintGasNeed } from './mint-gas-need.ts';
@@ -36,15 +35,7 @@ const tokenAbi = chain.artifacts.TestToken.abi;
 const storeAbi = chain.artifacts.MintStore.abi;
 const lastSent = () => signer.sent.at(-1)!;
 
-beforeAll(() => {
-  setApiRoots({ service: stand.platform.url });
-  setZilliqaEndpoint(zil.url);
-});
-afterAll(() => stand.close());
-beforeEach(() => {
-  signer.refuseWhen = undefined;
-  zil.fixtures.failing = {};
-});
+useBscStand(stand);
 
 describe('toBaseUnits', () => {
   it.each([
