@@ -14,33 +14,31 @@ export interface GasFieldsProps {
 
 const GAS_FIELD_MAX = 9999999999;
 
+const FIELDS = [
+  { name: 'price', label: 'Gas Price (GWEI)', placeholder: 'Enter Gas Price' },
+  { name: 'limit', label: 'Gas Limit', placeholder: 'Enter Gas Limit' },
+] as const;
+
 /** Gas price (gwei) and gas limit of one transaction. */
 export function GasFields({ price, limit, onChange, priceError, limitError }: GasFieldsProps) {
+  const values = { price, limit };
   const errors = { price: priceError ? { message: priceError } : undefined, limit: limitError ? { message: limitError } : undefined };
   return (
     <>
-      <TextInput
-        type="number"
-        min={0}
-        max={GAS_FIELD_MAX}
-        label="Gas Price (GWEI)"
-        name="price"
-        placeholder="Enter Gas Price"
-        value={price}
-        errors={errors}
-        onChange={onChange}
-      />
-      <TextInput
-        type="number"
-        min={0}
-        max={GAS_FIELD_MAX}
-        label="Gas Limit"
-        name="limit"
-        placeholder="Enter Gas Limit"
-        value={limit}
-        errors={errors}
-        onChange={onChange}
-      />
+      {FIELDS.map((field) => (
+        <TextInput
+          key={field.name}
+          type="number"
+          min={0}
+          max={GAS_FIELD_MAX}
+          label={field.label}
+          name={field.name}
+          placeholder={field.placeholder}
+          value={values[field.name]}
+          errors={errors}
+          onChange={onChange}
+        />
+      ))}
     </>
   );
 }
