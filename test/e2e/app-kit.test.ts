@@ -42,7 +42,8 @@ async function buildBundle(): Promise<void> {
     logLevel: 'warn',
     publicDir: false,
     plugins: [react()],
-    define: { __BUILD_CONFIG__: JSON.stringify(settings), 'process.env.NODE_ENV': JSON.stringify('production') },
+    // global: the identity client's Buffer polyfill reads Node's `global`, as in the app's own build
+    define: { __BUILD_CONFIG__: JSON.stringify(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
     build: {
       outDir,
       emptyOutDir: false,
@@ -222,6 +223,32 @@ describe('the app kit in chromium', () => {
 
     await page.mouse.move(box.x + 10, box.y + 300);
     await expect.poll(() => buttons.first().getAttribute('data-visible')).toBe('false');
+    await page.context().close();
+  });
+
+  it('shows the fee footer: the fee before the submit, then the deposit variant and a buy page without opener or referrer', async () => {
+    const { page, errors } = await open('footer');
+    const buyPage = new URL(settings.BUY_ZOLV_URL!);
+    await page.context().route(`${buyPage.origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="seen"></p><script>seen.textContent = JSON.stringify({ opener: window.opener === null, referrer: document.referrer })</script>' }),
+    );
+    await page.locator('#footer-ready').waitFor({ timeout: 15_000 });
+    await page.getByText('Calculate Transaction Fee').waitFor({ timeout: 15_000 });
+    expect(await page.getByText('Calculated In Next Step').count()).toBe(1);
+    await page.getByText('Calculate Transaction Fee').click();
+    await page.getByText('≈ 0.0000756 BNB').waitFor();
+    expect(await page.getByText('Sent from your wallet').count()).toBe(1);
+    mkdirSync(join(root, '.tmp'), { recursive: true });
+    await page.screenshot({ path: join(root, '.tmp/transaction-footer.png'), fullPage: true });
+    await page.getByText('Send', { exact: true }).click();
+    await expect.poll(() => page.locator('#footer-ready').getAttribute('data-sent')).toBe('1');
+    await page.getByText('Calculate Transaction Fee').waitFor();
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByText('Buy BNB').click()]);
+    await popup.locator('#seen').filter({ hasText: /opener/ }).waitFor();
+    expect(JSON.parse((await popup.locator('#seen').textContent())!)).toEqual({ opener: true, referrer: '' });
+    expect(popup.url()).toContain('defaultCryptoCurrencyCode=BNB');
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

@@ -11,6 +11,7 @@ import { startCrashReporter } from '../../app/platform/crash-reporter.ts';
 import { QueryBoundary } from '../../app/shell/widgets/query-boundary.tsx';
 import { SegmentBar } from '../../app/shell/widgets/segment-bar.tsx';
 import { useI18nSetup } from '../../app/shell/i18n/use-i18n-setup.ts';
+import { FooterGallery } from './transaction-footer-gallery.tsx';
 
 // A widget gallery for the browser tests: what it shows is chosen by "?view=".
 setupIonicReact({ mode: 'md' });
@@ -91,6 +92,7 @@ function Gallery() {
         </QueryBoundary>
       ) : null}
       {view === 'segments' ? <Segments /> : null}
+      {view === 'footer' ? <FooterGallery /> : null}
       <p id="update-availability">{updateText}</p>
     </>
   );
