@@ -21,6 +21,8 @@ import {
   type PoolRoute,
   type SwapQuote,
 } from './swap-maths.ts';
+import { cachedPoolInfo, type PoolCache } from './pool-cache.ts';
+import { DEFAULT_SLIPPAGE, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED, SEND_SLIPPAGE } from './swap-limits.ts';
 import { BNB_TOKEN, getTokenAddress, getTokenDecimals, USDC_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import type { UnsignedBnbTransaction } from '../bsc/send-bnb-transaction.ts';
 import {
@@ -35,11 +37,11 @@ import {
   type ZilSwapContractInfo,
 } from './zil-dex-client.ts';
 
+export { storePoolInfo, type PoolCache } from './pool-cache.ts';
+export { DEFAULT_SLIPPAGE, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED } from './swap-limits.ts';
+
 const log = createLogger('SwapService', LogLevel.INFO);
 
-export const DEFAULT_SLIPPAGE = Number(BuildConfig.DEFAULT_SLIPPAGE ?? '0.75');
-/** Slippage of estimates and sends when the request names none. */
-const SEND_SLIPPAGE = 2;
 export const BNB_TRADING_FEE = Number(BuildConfig.BNB_TRADING_FEE ?? '0.05');
 export const BSC_AFTERSWAP_FEE = BuildConfig.BSC_AFTERSWAP_FEE ?? '9995';
 /** Least reserve, raw units, on both sides of a usable pair. */
@@ -47,11 +49,6 @@ export const MIN_POOL_RESERVE = new BigNumber('1e18');
 const SWAP_DEADLINE_SECONDS = 600;
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
-export const MISSING_MINIMUM_RECEIVED = 'Minimum Received Required';
-export const MISSING_MAXIMUM_SOLD = 'Maximum Sold Required';
-
-/** "addressA,addressB" (lower case, on the network) → pool, or null for a pair known to have none. */
-export type PoolCache = Record<string, PoolInfo | null>;
 
 export interface SwapRequest extends Partial<GasEstimate> {
   network: SupportedNetwork | string;
@@ -90,49 +87,6 @@ const lower = (value: string | undefined) => value?.toLowerCase();
 const pairKey = (tokenIn: TokenRecord, tokenOut: TokenRecord) => `${tokenIn.tokenSymbol},${tokenOut.tokenSymbol}`;
 const bnbAddress = (token: TokenRecord) => lower(getTokenAddress(token, SupportedNetwork.BNB));
 
-function copyPool(pool: PoolInfo): PoolInfo {
-  return { ...pool, ...(pool.route ? { route: { ...pool.route } } : {}) };
-}
-
-/** The route seen from the other end: leg A becomes the old leg B and the reverse. */
-function reverseRoute(route: PoolRoute): PoolRoute {
-  return {
-    token1AReserves: route.token1BReserves,
-    token2AReserves: route.token2BReserves,
-    token1BReserves: route.token1AReserves,
-    token2BReserves: route.token2AReserves,
-    // A pair holds two tokens: its token0 is the new tokenIn exactly when it is not USDC.
-    isNormalA: !route.isNormalB,
-    isNormalB: !route.isNormalA,
-  };
-}
-
-/**
- * Puts a looked-up pool into the cache in the key's orientation: under "tokenIn,tokenOut", with
- * tokenIn as the first side. Later lookups in either direction get their own oriented copy.
- */
-export function storePoolInfo(
-  cache: PoolCache,
-  { network, tokenIn, tokenOut }: { network: SupportedNetwork | string; tokenIn: TokenRecord; tokenOut: TokenRecord },
-  pool: PoolInfo | null,
-): void {
-  const a = lower(getTokenAddress(tokenIn, network));
-  const b = lower(getTokenAddress(tokenOut, network));
-  if (!a || !b) return;
-  if (!pool) {
-    cache[`${a},${b}`] = null;
-    return;
-  }
-  const stored = copyPool(pool);
-  if (!stored.isNormal) {
-    [stored.token1Reserves, stored.token2Reserves] = [stored.token2Reserves, stored.token1Reserves];
-    [stored.token1ReserveReadable, stored.token2ReserveReadable] = [stored.token2ReserveReadable, stored.token1ReserveReadable];
-    stored.isNormal = true;
-  }
-  delete cache[`${b},${a}`];
-  cache[`${a},${b}`] = stored;
-}
-
 /** The pool of the pair oriented for this swap: a copy from the cache, else a fresh lookup. */
 export async function getPoolInfo({
   network,
@@ -145,23 +99,8 @@ export async function getPoolInfo({
   tokenIn: TokenRecord;
   tokenOut: TokenRecord;
 }): Promise<PoolInfo | null> {
-  const cache = poolInfo ?? {};
-  const a = lower(getTokenAddress(tokenIn, network));
-  const b = lower(getTokenAddress(tokenOut, network));
-  if (a && b) {
-    const forward = `${a},${b}`;
-    const backward = `${b},${a}`;
-    if (cache[forward] === null || cache[backward] === null) return null;
-    // Copies: the cached record keeps its own orientation, whatever direction is quoted.
-    const hitForward = cache[forward];
-    if (hitForward) return normalizePool({ ...copyPool(hitForward), isNormal: true }, tokenIn, tokenOut, network);
-    const hitBackward = cache[backward];
-    if (hitBackward) {
-      const pool = { ...copyPool(hitBackward), isNormal: false };
-      if (hitBackward.route) pool.route = reverseRoute(hitBackward.route);
-      return normalizePool(pool, tokenIn, tokenOut, network);
-    }
-  }
+  const cached = cachedPoolInfo({ network, poolInfo, tokenIn, tokenOut });
+  if (cached !== undefined) return cached;
   return network === SupportedNetwork.BNB ? getBnbPoolInfo(tokenIn, tokenOut) : getZilPoolInfo({ tokenIn, tokenOut });
 }
 

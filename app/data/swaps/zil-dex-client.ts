@@ -14,7 +14,8 @@ import {
   type PoolInfo,
   type SwapQuote,
 } from './swap-maths.ts';
-import { DEFAULT_SLIPPAGE, getPoolInfo, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED, type PoolCache } from './swap-service.ts';
+import { cachedPoolInfo, type PoolCache } from './pool-cache.ts';
+import { DEFAULT_SLIPPAGE, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED } from './swap-limits.ts';
 import { getTokenAddress, getTokenDecimals, ZIL_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import { parseRecipientAddress } from '../zilliqa/zil-address.ts';
 import { getNextZilNonce, getZilGasParams, zilliqaClient, type UnsignedZilTransaction } from '../zilliqa/zilliqa-client.ts';
@@ -151,7 +152,8 @@ async function quoteInputs(request: ZilSwapRequest): Promise<QuoteInputs | undef
   const fees = swapContractInfo?.[tokenIn.tokenSymbol];
   const sellFee = (isJsonObject(fees) ? (fees.sell_fee_bps as string | number | undefined) : undefined) ?? 0;
   const totalFee = swapContractInfo?.DEX?.output_after_total_fee ?? 0;
-  const pool = await getPoolInfo({ network: SupportedNetwork.ZIL, poolInfo: request.poolInfo ?? {}, tokenIn, tokenOut });
+  const cached = cachedPoolInfo({ network: SupportedNetwork.ZIL, poolInfo: request.poolInfo, tokenIn, tokenOut });
+  const pool = cached !== undefined ? cached : await getZilPoolInfo({ tokenIn, tokenOut });
   if (!pool) return undefined;
   const inSide = pool.isNormal ? pool.token1ReserveReadable : pool.token2ReserveReadable;
   const outSide = pool.isNormal ? pool.token2ReserveReadable : pool.token1ReserveReadable;
