@@ -146,9 +146,7 @@ describe('quotes against the router', () => {
   });
 });
 
-// Now and then, with several local nodes busy at once, an on-chain swap here reverts; a retry
-// shows whether it does again.
-describe('swaps on chain', { retry: 2 }, () => {
+describe('swaps on chain', () => {
   it.each([
     ['swapExactETHForTokens', BNB_TOKEN, ZOLV_TOKEN, false, '0.05'],
     ['swapExactTokensForETH', ZOLV_TOKEN, BNB_TOKEN, false, '20000000'],
@@ -212,7 +210,7 @@ describe('swaps on chain', { retry: 2 }, () => {
   });
 });
 
-describe('top-up swaps', { retry: 2 }, () => {
+describe('top-up swaps', () => {
   const prices = { price1: '1000000', price2: '5' };
   const tokenInfo = { token1: ZOLV_TOKEN, token2: VEXO_TOKEN };
   const topUp = async (balances: Record<string, { onChain: string }> = {}) => {
