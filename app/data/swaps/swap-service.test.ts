@@ -199,6 +199,29 @@ describe('swaps on chain', () => {
     expect(stand.platform.calls.length).toBe(calls);
   });
 
+  it.each([
+    ['refuses a minimum that rounds to no unit before any nonce read', '0.0000000000000000004', 0n],
+    ['sends the smallest minimum that rounds to one unit', '0.0000000000000000005', 1n],
+  ])('swapExactETHForTokens %s', async (_case, minimum, amountOutMin) => {
+    const request: SwapRequest = {
+      network: BNB, tokenIn: BNB_TOKEN, tokenOut: VEXO_TOKEN, recipientAddress: chain.user, needsShifting: true,
+      tokenInAmountStr: '0.001', tokenOutAmountStr: minimum,
+    };
+    const estimate = await estimateSwap(request);
+    proxy.reset();
+    const calls = stand.platform.calls.length;
+    const sending = sendSwap({ ...request, ...estimate });
+    if (!amountOutMin) {
+      await expect(sending).rejects.toThrow(MISSING_MINIMUM_RECEIVED);
+      expect(proxy.requests).toEqual([]);
+      expect(stand.platform.calls.length).toBe(calls);
+      return;
+    }
+    const reply = await sending;
+    expect((await node.waitForTransactionReceipt({ hash: reply.result!.transactionId as Hex })).status).toBe('success');
+    expect(decodeFunctionData({ abi: DEX_ROUTER_ABI, data: signer.sent.at(-1)!.tx.data as Hex }).args[0]).toBe(amountOutMin);
+  });
+
   it('writes the deadline as hex of now + 600 s', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     try {

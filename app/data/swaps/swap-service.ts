@@ -22,7 +22,7 @@ import {
   type SwapQuote,
 } from './swap-maths.ts';
 import { cachedPoolInfo, type PoolCache } from './pool-cache.ts';
-import { DEFAULT_SLIPPAGE, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED, SEND_SLIPPAGE } from './swap-limits.ts';
+import { DEFAULT_SLIPPAGE, parseAmount, requireSwapLimit, SEND_SLIPPAGE } from './swap-limits.ts';
 import { BNB_TOKEN, getTokenAddress, getTokenDecimals, USDC_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import type { UnsignedBnbTransaction } from '../bsc/send-bnb-transaction.ts';
 import {
@@ -252,20 +252,26 @@ export async function quoteBnbExactOut(request: SwapRequest): Promise<SwapQuoteM
   return { [pairKey(tokenIn, tokenOut)]: routeWins && routed ? routed : direct };
 }
 
-function baseUnits(text: string | undefined, token: TokenRecord, shift: boolean): bigint {
-  const amount = amountOrZero(text);
-  if (!shift) return toBigInt(amount);
-  const shifted = new BigNumber(amount).shiftedBy(getTokenDecimals(token, SupportedNetwork.BNB)).integerValue(BigNumber.ROUND_HALF_UP);
-  if (!shifted.isFinite()) throw new Error('Invalid Amount');
-  return BigInt(shifted.toFixed());
+/** An amount in the token's smallest units: shifted and rounded, or taken as given; NaN when it is no amount. */
+function baseUnits(text: string | undefined, token: TokenRecord, shift: boolean): BigNumber {
+  if (!shift) {
+    const raw = amountOrZero(text);
+    return /^(0x[0-9a-fA-F]+|\d+)$/.test(raw.trim()) ? new BigNumber(toBigInt(raw).toString()) : new BigNumber(NaN);
+  }
+  return parseAmount(amountOrZero(text)).shiftedBy(getTokenDecimals(token, SupportedNetwork.BNB)).integerValue(BigNumber.ROUND_HALF_UP);
+}
+
+function wholeUnits(amount: BigNumber): bigint {
+  if (!amount.isFinite()) throw new Error('Invalid Amount');
+  return BigInt(amount.toFixed());
 }
 
 /** The router call of a swap and the wei it carries; the amounts are the router's limits as given. */
 export function buildBnbSwapCall(request: SwapRequest): [string, ContractCall] {
   const { tokenIn, tokenOut, exactSideTo, routed } = request;
   const shift = !!request.needsShifting;
-  const amountOut = baseUnits(request.tokenOutAmountStr, tokenOut, shift);
-  const amountIn = baseUnits(request.tokenInAmountStr, tokenIn, shift);
+  const amountOut = wholeUnits(baseUnits(request.tokenOutAmountStr, tokenOut, shift));
+  const amountIn = wholeUnits(baseUnits(request.tokenInAmountStr, tokenIn, shift));
   const wrapped = bnbAddress(BNB_TOKEN);
   const inIsBnb = bnbAddress(tokenIn) === wrapped;
   const outIsBnb = !inIsBnb && bnbAddress(tokenOut) === wrapped;
@@ -293,25 +299,14 @@ export async function estimateBnbSwap(request: SwapRequest): Promise<GasEstimate
   return { gas, ...(await estimateBnbGas(gas)) };
 }
 
-const isPositiveAmount = (text: string | undefined) => {
-  if (text === undefined || text.trim() === '') return false;
-  try {
-    const n = new BigNumber(text);
-    return n.isFinite() && n.gt(0);
-  } catch {
-    return false;
-  }
-};
-
-/** A swap goes out only with its limit: the least received (exact input) or the most paid (exact output). */
-function requireSwapLimit(request: SwapRequest): void {
-  if (request.exactSideTo) {
-    if (!isPositiveAmount(request.tokenInAmountStr)) throw new Error(MISSING_MAXIMUM_SOLD);
-  } else if (!isPositiveAmount(request.tokenOutAmountStr)) throw new Error(MISSING_MINIMUM_RECEIVED);
-}
-
 export async function sendBnbSwap(request: SwapRequest): Promise<ProxyReply> {
-  requireSwapLimit(request);
+  // The limit as it is sent: a text that rounds to no unit is no limit.
+  const exactOutput = !!request.exactSideTo;
+  const shift = !!request.needsShifting;
+  requireSwapLimit(
+    exactOutput,
+    exactOutput ? baseUnits(request.tokenInAmountStr, request.tokenIn, shift) : baseUnits(request.tokenOutAmountStr, request.tokenOut, shift),
+  );
   const [value, call] = buildBnbSwapCall(request);
   const from = request.recipientAddress ?? '';
   const nonce = request.manualNonce ?? (await bscClient.getTransactionCount(from));
@@ -354,7 +349,6 @@ export async function estimateSwap(request: SwapRequest): Promise<GasEstimate> {
 
 export async function sendSwap(request: SwapRequest): Promise<ProxyReply> {
   const full = withSendDefaults(request);
-  requireSwapLimit(full);
   return full.network === SupportedNetwork.BNB ? sendBnbSwap(full) : (sendZilSwap(full) as Promise<ProxyReply>);
 }
 
