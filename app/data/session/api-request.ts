@@ -13,6 +13,25 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A 2xx reply whose body is not JSON: the server answered, but what it said is lost. */
+export class ReplyNotJsonError extends SyntaxError {
+  constructor(
+    readonly status: number,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ReplyNotJsonError';
+  }
+}
+
+async function jsonOf<T>(response: Response): Promise<T> {
+  try {
+    return (await response.json()) as T;
+  } catch (error) {
+    throw new ReplyNotJsonError(response.status, error);
+  }
+}
+
 export interface ApiRequestOptions {
   /** Passed on as written ("get", "PATCH", ...). */
   method?: string;
@@ -61,7 +80,7 @@ export async function apiRequest<T = any>(
     headers: { ...options.headers, Authorization: accessToken },
   });
   if (!response.ok) throw new HttpStatusError(response.statusText, response.status);
-  return (await response.json()) as T;
+  return jsonOf<T>(response);
 }
 
 /** A call on the second API root: no limits, body sent as given, any status parsed. */
