@@ -70,9 +70,17 @@ export async function apiRequest<T = any>(
   const url = roots.service + service + (BuildConfig.EXTENSION_API_PATH ?? '/api/') + version + path;
   // Signed out: fail before a permit is taken.
   await refreshSession();
-  await Promise.all([shortWindow.acquire(), longWindow.acquire()]);
-  // The wait may have outlasted the access token.
-  const { accessToken } = await refreshSession();
+  const permits = await Promise.all([shortWindow.acquire(), longWindow.acquire()]);
+  let accessToken: string;
+  try {
+    // The wait may have outlasted the access token. A held permit counts from its start,
+    // so the renewal does not eat the window's margin.
+    ({ accessToken } = await refreshSession());
+  } catch (error) {
+    for (const permit of permits) permit.release();
+    throw error;
+  }
+  for (const permit of permits) permit.start();
   const response = await fetch(url, {
     method: options.method ?? 'get',
     mode: 'cors',
