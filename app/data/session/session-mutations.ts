@@ -11,6 +11,7 @@ import {
   confirmSignIn,
   currentAuthenticatedUser,
   currentSession,
+  endSessionRenewals,
   listenToAuthEvents,
   resendSignUp,
   signIn,
@@ -181,6 +182,8 @@ export async function signOutSession(queryClient: QueryClient, navigate: Navigat
       failures.push(error);
     }
   };
+  // First of all: no renewal under way may write its tokens back after this.
+  endSessionRenewals();
   await step('removeGovernanceToken', removeGovernanceToken);
   await step('storeSession', () => storeSession(signedOutSession));
   await step('signOut', identitySignOut);
