@@ -101,13 +101,16 @@ export function useSignIn() {
         result = await signIn(username, password);
       } catch (error) {
         if (errorCode(error) === 'UserNotConfirmedException') {
-          resendSignUp(username).then(
-            (delivery) => {
-              dispatchAppAction(appActions.setUserInfo({ username, email: delivery?.Destination }));
-              navigate('/verify');
-            },
-            (resendError) => log(LogLevel.INFO, 'resendSignUp', resendError),
-          );
+          // A code that was not resent would leave the user on "/verify" waiting for nothing.
+          let delivery;
+          try {
+            delivery = await resendSignUp(username);
+          } catch (resendError) {
+            log(LogLevel.INFO, 'resendSignUp', resendError);
+            throw asError(resendError);
+          }
+          dispatchAppAction(appActions.setUserInfo({ username, email: delivery?.Destination }));
+          navigate('/verify');
           return undefined;
         }
         throw asError(error);
