@@ -68,6 +68,16 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 describe('pool lookup', () => {
+  // A pool whose accumulators are still zero costs its first swap over 40k gas more per pair when
+  // mined a second after the estimate: past the limit's margin. Live pools have traded.
+  it('runs on pools whose price accumulators are set, as on a live chain', async () => {
+    const pairAbi = [{ type: 'function', name: 'price0CumulativeLast', inputs: [], outputs: [{ type: 'uint256' }], stateMutability: 'view' }] as const;
+    for (const [a, b] of [[USDC_TOKEN, BNB_TOKEN], [ZOLV_TOKEN, BNB_TOKEN], [ZOLV_TOKEN, USDC_TOKEN], [VEXO_TOKEN, BNB_TOKEN], [VEXO_TOKEN, USDC_TOKEN]]) {
+      const pair = await chain.read<Address>(chain.contracts.factory, chain.artifacts.UniswapV2Factory.abi, 'getPair', [addressOf(a), addressOf(b)]);
+      expect(await chain.read<bigint>(pair, pairAbi, 'price0CumulativeLast')).toBeGreaterThan(0n);
+    }
+  });
+
   it('costs two batch requests and finds the direct pair and the route', async () => {
     proxy.reset();
     const pool = await getPoolInfo({ network: BNB, tokenIn: VEXO_TOKEN, tokenOut: BNB_TOKEN });
