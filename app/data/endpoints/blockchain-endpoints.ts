@@ -1,7 +1,7 @@
-import { apiRequest, HttpStatusError } from '../session/api-request.ts';
+import { apiRequest, HttpStatusError, ReplyNotJsonError } from '../session/api-request.ts';
 import { SupportedNetwork } from '../tables/enums.ts';
 import { toBase16Address } from '../zilliqa/zil-address.ts';
-import { readEnvelope } from './api-envelope.ts';
+import { isApiEnvelope, readEnvelope } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment, queryValue } from './path-segment.ts';
 
@@ -106,34 +106,62 @@ export async function deleteAddressBookEntry(address: string): Promise<unknown> 
   }
 }
 
+export const INVALID_NONCE = 'Invalid Nonce';
+/** The server took the transaction but its answer was unreadable: it may be on chain. */
+export const OUTCOME_UNKNOWN = 'The transaction may have been sent, but its outcome is unknown. Check your transactions before sending it again.';
+
+/** The nonce field of the transaction's JSON text: a whole number, its decimal digits or "0x" and hex digits. */
 function nonceOf(data: string): number | undefined {
   const parsed: unknown = JSON.parse(data);
   const nonce = typeof parsed === 'object' && parsed !== null ? (parsed as { nonce?: unknown }).nonce : undefined;
-  if (typeof nonce === 'number') return nonce;
-  if (typeof nonce === 'string' && nonce.trim() !== '') return Number(nonce);
-  return undefined;
+  if (nonce === undefined) return undefined;
+  if (typeof nonce === 'number' && Number.isSafeInteger(nonce) && nonce >= 0) return nonce;
+  if (typeof nonce === 'string' && /^(\d+|0x[0-9a-fA-F]+)$/.test(nonce)) {
+    const value = Number(nonce);
+    if (Number.isSafeInteger(value)) return value;
+  }
+  throw new Error(INVALID_NONCE);
 }
 
+const failureValue = (error: unknown): ProxyReply => ({ success: false, message: error instanceof Error ? error.message : String(error) });
+
 /**
- * Has the server sign and send a transaction. Throws only for 403 and 500; every other
- * failure comes back as a reply whose success is false.
+ * Has the server sign and send a transaction. Throws for 403 and 500, and when the server
+ * answered but its reply is unreadable (the transaction may be on chain); every other failure
+ * comes back as a reply whose success is false.
  */
 export async function sendProxyTransaction(request: ProxyRequest): Promise<ProxyReply> {
   log.info('data', request);
+  let nonce: number | undefined;
   try {
     // Read before sending: once the server has sent it, nothing here may turn it into a failure.
-    const nonce = request.data ? nonceOf(request.data) : undefined;
-    const reply = readEnvelope(await apiRequest('blockchain', '/user/transaction/proxy', 'v2', { method: 'post', body: request })) as ProxyReply;
-    log.info('res', reply);
-    if (request.data && nonce !== undefined) reply.nonce = nonce;
-    if (reply.success === false && reply.message) throw new Error(reply.message);
-    return reply;
+    nonce = request.data ? nonceOf(request.data) : undefined;
+  } catch (error) {
+    log.error('err', error);
+    return failureValue(error);
+  }
+  let answer: unknown;
+  try {
+    answer = await apiRequest('blockchain', '/user/transaction/proxy', 'v2', { method: 'post', body: request });
   } catch (error) {
     log.error('err', error);
     if (error instanceof HttpStatusError && error.status === 403) throw new Error(ADDRESS_NOT_VERIFIED);
     if (error instanceof HttpStatusError && error.status === 500) throw new Error(SENDING_FAILED);
-    return { success: false, message: error instanceof Error ? error.message : String(error) };
+    if (error instanceof ReplyNotJsonError) throw new Error(OUTCOME_UNKNOWN);
+    return failureValue(error);
   }
+  log.info('res', answer);
+  if (!isApiEnvelope(answer)) {
+    log.error('err', answer);
+    throw new Error(OUTCOME_UNKNOWN);
+  }
+  const reply = answer as unknown as ProxyReply;
+  if (request.data && nonce !== undefined) reply.nonce = nonce;
+  if (reply.success === false && reply.message) {
+    log.error('err', reply.message);
+    return failureValue(reply.message);
+  }
+  return reply;
 }
 
 export async function signMessage(request: SignRequest): Promise<SignReply | undefined> {

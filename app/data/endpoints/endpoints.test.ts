@@ -17,6 +17,8 @@ import {
   deleteAddressBookEntry,
   getAddressBook,
   getWallet,
+  INVALID_NONCE,
+  OUTCOME_UNKNOWN,
   sendProxyTransaction,
   signMessage,
 } from './blockchain-endpoints.ts';
@@ -190,6 +192,26 @@ const cases: Record<string, Case> = {
   'sendProxyTransaction: data that does not parse is not sent': {
     run: () => sendProxyTransaction({ chain: 'bnb', data: '{nonce' }),
     check: (value) => expect(value).toMatchObject({ success: false }),
+  },
+  'sendProxyTransaction: a nonce that is not whole digits is not sent': {
+    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData('abc') }),
+    gives: { success: false, message: INVALID_NONCE },
+  },
+  'sendProxyTransaction: a nonce "12abc" is not sent either': {
+    run: () => sendProxyTransaction({ chain: 'zil', data: nonceData('12abc') }),
+    gives: { success: false, message: INVALID_NONCE },
+  },
+  'sendProxyTransaction: a taken transaction with a reply that is not JSON has an unknown outcome': {
+    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
+    sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
+    reply: { raw: '<html>gateway</html>' },
+    throws: OUTCOME_UNKNOWN,
+  },
+  'sendProxyTransaction: a taken transaction with a reply that is no object has an unknown outcome': {
+    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
+    sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
+    reply: { body: 'sent' },
+    throws: OUTCOME_UNKNOWN,
   },
   'sendProxyTransaction: a sent transaction stays sent with a data without nonce': {
     run: () => sendProxyTransaction({ chain: 'bnb', data: JSON.stringify({ to: '0x1' }) }),

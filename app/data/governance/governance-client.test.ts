@@ -9,6 +9,7 @@ import { SupportedNetwork } from '../tables/enums.ts';
 import {
   GOVERNANCE_TOKEN_COOKIE,
   GovernanceClient,
+  MISSING_GOVERNANCE_KEY,
   removeGovernanceToken,
   type MessageSigner,
 } from './governance-client.ts';
@@ -69,6 +70,26 @@ describe('governance login', () => {
     expect(signed).toHaveLength(1);
     expect(signed[0]).toMatch(/^1\|127\.0\.0\.1\|\d+\|authenticate\|localhost:3000\|http:\/\/localhost:3000$/);
     expect(proposalCalls().map((c) => c.token)).toEqual([standIn.issued[0], standIn.issued[0]]);
+  });
+
+  it('shares a login per chain only: requests on the two chains made together each get their own chain\'s token', async () => {
+    const gov = client();
+    const [zil, bnb] = await Promise.all([gov.getProposal('7'), gov.hasVoted(wallet, '7', SupportedNetwork.BNB)]);
+    expect([zil, bnb]).toEqual([{ title: 'Seven' }, false]);
+    expect(logins().map((c) => (c.body as { chain: string }).chain).sort()).toEqual(['BNB', 'ZIL']);
+    const chainOf = (token: string | undefined) => JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()).chain;
+    const [proposal, voted] = proposalCalls();
+    expect(chainOf(proposal.token)).toBe('ZIL');
+    expect(chainOf(voted.token)).toBe('BNB');
+  });
+
+  it('without a governance key fails at once, before any message is signed or request sent', async () => {
+    const gov = new GovernanceClient({ authApi: standIn.url, governanceApi: standIn.url, publicKey: '', signMessage: signer });
+    await expect(gov.castVote('ZIL', zolv, '7', 0, wallet)).rejects.toThrow(MISSING_GOVERNANCE_KEY);
+    expect(await gov.governanceLogin({ chain: 'ZIL' })).toEqual({ success: false, message: MISSING_GOVERNANCE_KEY });
+    expect(await gov.getProposal('7')).toBeUndefined();
+    expect(signed).toEqual([]);
+    expect(standIn.calls).toEqual([]);
   });
 
   it('reuses a valid stored token without signing', async () => {

@@ -14,6 +14,7 @@ const log = createLogger('GovernanceClient', LogLevel.ERROR);
 export const GOVERNANCE_TOKEN_COOKIE = 'zolv.gov.auth.token';
 const LOGIN_FAILED = 'Issue signing wallet message, try again later.';
 const UNKNOWN_ERROR = 'Unknown Error';
+export const MISSING_GOVERNANCE_KEY = 'Governance is not set up: no public key to check its sign-in tokens.';
 
 export type GovernanceChain = 'ZIL' | 'BNB';
 
@@ -118,7 +119,8 @@ function segment(value: string | undefined): string {
 /** The governance API, with the wallet-signed login of its auth API. */
 export class GovernanceClient {
   private key?: Promise<CryptoKey>;
-  private login?: Promise<GovernanceLoginResult>;
+  /** The login under way per chain ("ZIL", "BNB"). */
+  private readonly logins = new Map<string, Promise<GovernanceLoginResult>>();
 
   constructor(private readonly settings: GovernanceClientSettings) {}
 
@@ -148,7 +150,18 @@ export class GovernanceClient {
     }
   }
 
+  /** Without the key no token can be checked: nothing is signed or sent. */
+  private requireKey(): void {
+    if (!this.settings.publicKey.trim()) throw new Error(MISSING_GOVERNANCE_KEY);
+  }
+
   async governanceLogin(body: { chain: string }, publicKey = ''): Promise<GovernanceLoginResult> {
+    try {
+      this.requireKey();
+    } catch (error) {
+      log('governanceLogin', error);
+      return { success: false, message: MISSING_GOVERNANCE_KEY };
+    }
     try {
       const timestamp = Date.now();
       const message = ['1', new URL(this.settings.authApi).hostname, timestamp, 'authenticate', location.host, location.origin].join('|');
@@ -180,15 +193,21 @@ export class GovernanceClient {
     }
   }
 
-  /** Requests that find no usable token while a login runs wait for that login. */
+  /**
+   * Requests that find no usable token while a login for their chain runs wait for that login;
+   * a login for the other chain is not theirs.
+   */
   private sharedLogin(chain: string, publicKey: string): Promise<GovernanceLoginResult> {
-    this.login ??= this.governanceLogin({ chain }, publicKey).finally(() => {
-      this.login = undefined;
-    });
-    return this.login;
+    let login = this.logins.get(chain);
+    if (!login) {
+      login = this.governanceLogin({ chain }, publicKey).finally(() => this.logins.delete(chain));
+      this.logins.set(chain, login);
+    }
+    return login;
   }
 
   async governanceRequest(path: string, publicKey = '', chain = 'zil', options: RequestOptions = {}): Promise<GovernanceReply> {
+    this.requireKey();
     const headers: Record<string, string> = { ...options.headers };
     let token = await this.storedToken();
     if (!token) {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPublicClient, createTestClient, createWalletClient, http, parseEther, type Hash, type PublicClient } from 'viem';
 import { startZilliqaStandIn, type ZilliqaStandIn } from '../../../test/stand-ins/zilliqa/server.ts';
 import { startAnvil, type AnvilNode } from '../../../test/stand-ins/anvil/anvil-node.ts';
+import { startCountingProxy } from '../../../test/stand-ins/counting-proxy/server.ts';
 import { BscClient } from '../bsc/bsc-client.ts';
 import { appActions, appReducer, DEFAULT_APP_STATE, type AppState } from '../state/app-state.ts';
 import { SupportedNetwork } from '../tables/enums.ts';
@@ -91,9 +92,38 @@ describe('refreshTransactionStatuses', () => {
     expect(zil.calls.flatMap((c) => c.requests.map((r) => r.params[0]))).toContain(zilId('d'));
   });
 
-  it('fails as a whole when a node fails', async () => {
-    const records = [record(SupportedNetwork.ZIL, zilId('a')), record(SupportedNetwork.ZIL, 'not-a-hash')];
-    await expect(refreshTransactionStatuses(records, chainStatusReaders(new BscClient(node.url)))).rejects.toThrow(/INVALID_PARAMS/);
+  it('settles each record on its own: a malformed hash, an unknown one and a failing Zilliqa read stop none of the others', async () => {
+    const proxy = await startCountingProxy(node.url);
+    try {
+      const good = await sendOnAnvil('0x00000000000000000000000000000000000000cc');
+      await createTestClient({ mode: 'anvil', transport: http(node.url) }).mine({ blocks: 4 });
+      const records = [
+        record(SupportedNetwork.BNB, '0x1234'),
+        record(SupportedNetwork.ZIL, 'not-a-hash'),
+        record(SupportedNetwork.BNB, '0x' + 'f'.repeat(64)),
+        record(SupportedNetwork.BNB, good),
+        record(SupportedNetwork.ZIL, zilId('a')),
+      ];
+      const readers = chainStatusReaders(new BscClient(proxy.url));
+      expect(await refreshTransactionStatuses(records, readers)).toEqual([
+        { trx: good, success: true },
+        { trx: zilId('a'), success: true },
+      ]);
+      // every BNB receipt and the block number in one request
+      expect(proxy.requests).toEqual([
+        { batch: true, methods: ['eth_getTransactionReceipt', 'eth_getTransactionReceipt', 'eth_getTransactionReceipt', 'eth_blockNumber'] },
+      ]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('keeps every BNB record pending when the node cannot be reached', async () => {
+    const records = [record(SupportedNetwork.BNB, '0x' + 'e'.repeat(64)), record(SupportedNetwork.ZIL, zilId('a'))];
+    const gone = await startCountingProxy(node.url);
+    await gone.close();
+    const readers = chainStatusReaders(new BscClient(gone.url));
+    expect(await refreshTransactionStatuses(records, readers)).toEqual([{ trx: zilId('a'), success: true }]);
   });
 
   it('lays only the outcome over the stored record, so a change made meanwhile stays', async () => {

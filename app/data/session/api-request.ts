@@ -13,6 +13,25 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** A 2xx reply whose body is not JSON: the server answered, but what it said is lost. */
+export class ReplyNotJsonError extends SyntaxError {
+  constructor(
+    readonly status: number,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'ReplyNotJsonError';
+  }
+}
+
+async function jsonOf<T>(response: Response): Promise<T> {
+  try {
+    return (await response.json()) as T;
+  } catch (error) {
+    throw new ReplyNotJsonError(response.status, error);
+  }
+}
+
 export interface ApiRequestOptions {
   /** Passed on as written ("get", "PATCH", ...). */
   method?: string;
@@ -51,9 +70,17 @@ export async function apiRequest<T = any>(
   const url = roots.service + service + (BuildConfig.EXTENSION_API_PATH ?? '/api/') + version + path;
   // Signed out: fail before a permit is taken.
   await refreshSession();
-  await Promise.all([shortWindow.acquire(), longWindow.acquire()]);
-  // The wait may have outlasted the access token.
-  const { accessToken } = await refreshSession();
+  const permits = await Promise.all([shortWindow.acquire(), longWindow.acquire()]);
+  let accessToken: string;
+  try {
+    // The wait may have outlasted the access token. A held permit counts from its start,
+    // so the renewal does not eat the window's margin.
+    ({ accessToken } = await refreshSession());
+  } catch (error) {
+    for (const permit of permits) permit.release();
+    throw error;
+  }
+  for (const permit of permits) permit.start();
   const response = await fetch(url, {
     method: options.method ?? 'get',
     mode: 'cors',
@@ -61,7 +88,7 @@ export async function apiRequest<T = any>(
     headers: { ...options.headers, Authorization: accessToken },
   });
   if (!response.ok) throw new HttpStatusError(response.statusText, response.status);
-  return (await response.json()) as T;
+  return jsonOf<T>(response);
 }
 
 /** A call on the second API root: no limits, body sent as given, any status parsed. */

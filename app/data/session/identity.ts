@@ -9,7 +9,7 @@ import {
   type ISignUpResult,
 } from 'amazon-cognito-identity-js';
 import { AUTH_FLOW, createUserPool, type AuthFlow } from '../../../core/identity-pool.ts';
-import { createLogger } from '../../../core/logger.ts';
+import { createLogger, LogLevel } from '../../../core/logger.ts';
 
 const log = createLogger('Identity');
 
@@ -34,8 +34,7 @@ export function setUserPool(next: CognitoUserPool | undefined, flow: AuthFlow = 
 function userNamed(username: string): CognitoUser {
   const p = userPool();
   // Same token store as the pool, so the pool finds this user again as its current user.
-  const storage = (p as unknown as { storage?: ICognitoStorage }).storage;
-  const user = new CognitoUser({ Username: username, Pool: p, Storage: storage });
+  const user = new CognitoUser({ Username: username, Pool: p, Storage: storageOf(p) });
   user.setAuthenticationFlowType(authFlow);
   return user;
 }
@@ -228,6 +227,40 @@ interface UserSession {
 
 let inFlight: { username: string; promise: Promise<UserSession> } | undefined;
 
+/** Counts sign-outs: a session look-up begun before one never hands out its tokens. */
+let signOuts = 0;
+
+/** The number of sign-outs so far; a caller that read it before a look-up compares after. */
+export function signOutCount(): number {
+  return signOuts;
+}
+
+/** From now on no renewal begun earlier hands out or keeps its tokens. */
+export function endSessionRenewals(): void {
+  signOuts += 1;
+  inFlight = undefined;
+}
+
+/** Bound on the revocation of the refresh token at sign-out. */
+const REVOKE_TIMEOUT_MS = 5000;
+
+function storageOf(p: CognitoUserPool): ICognitoStorage | undefined {
+  return (p as unknown as { storage?: ICognitoStorage }).storage;
+}
+
+function storedToken(user: CognitoUser, name: 'accessToken' | 'refreshToken'): string | null {
+  const p = userPool();
+  return storageOf(p)?.getItem(`CognitoIdentityServiceProvider.${p.getClientId()}.${user.getUsername()}.${name}`) ?? null;
+}
+
+/**
+ * A renewal that ended after a sign-out has cached its tokens in the library's store: they go
+ * again, unless a sign-in since then has put its own there.
+ */
+function dropStaleTokens(user: CognitoUser, session: CognitoUserSession | null): void {
+  if (session && storedToken(user, 'accessToken') === session.getAccessToken().getJwtToken()) user.signOut();
+}
+
 /**
  * The signed-in user with a valid session, renewed with the refresh token when expired.
  * Concurrent callers share one look-up, so an expired session is renewed once.
@@ -237,9 +270,13 @@ function currentUserSession(): Promise<UserSession> {
   if (!user) return Promise.reject(new Error(NOT_AUTHENTICATED));
   const username = user.getUsername();
   if (inFlight?.username === username) return inFlight.promise;
+  const began = signOuts;
   const promise = new Promise<UserSession>((resolve, reject) => {
     user.getSession((error: Error | null, session: CognitoUserSession | null) => {
-      if (error || !session) reject(error ?? new Error(NOT_AUTHENTICATED));
+      if (began !== signOuts) {
+        dropStaleTokens(user, session);
+        reject(new Error(NOT_AUTHENTICATED));
+      } else if (error || !session) reject(error ?? new Error(NOT_AUTHENTICATED));
       else resolve({ user, session });
     });
   });
@@ -260,8 +297,35 @@ export async function currentSession(): Promise<CognitoUserSession> {
   return (await currentUserSession()).session;
 }
 
-/** Forgets the signed-in user and its tokens on this device. */
+/** Asks the identity service to revoke a refresh token, so it renews nothing any more. */
+function revokeRefreshToken(token: string): Promise<void> {
+  const p = userPool();
+  const client = (p as unknown as { client: { request(op: string, params: object, cb: (error: Error | null) => void): void } }).client;
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Token revocation timed out')), REVOKE_TIMEOUT_MS);
+    client.request('RevokeToken', { Token: token, ClientId: p.getClientId() }, (error) => {
+      clearTimeout(timer);
+      if (error) reject(error);
+      else resolve();
+    });
+  });
+}
+
+/**
+ * Ends the session: no earlier renewal keeps its result, the tokens leave this device's store
+ * at once, and the refresh token is revoked at the identity service. A failed revocation is
+ * logged; the device is signed out all the same.
+ */
 export async function signOut(): Promise<void> {
-  inFlight = undefined;
-  userPool().getCurrentUser()?.signOut();
+  endSessionRenewals();
+  const user = userPool().getCurrentUser();
+  if (!user) return;
+  const refreshToken = storedToken(user, 'refreshToken');
+  user.signOut();
+  if (!refreshToken) return;
+  try {
+    await revokeRefreshToken(refreshToken);
+  } catch (error) {
+    log(LogLevel.WARN, 'refresh token not revoked', error);
+  }
 }

@@ -16,7 +16,7 @@ async function grantTimes(limiter: RateLimiter, arrivals: number[]): Promise<num
   for (let t = 0, next = 0; t <= end; t += 50) {
     while (next < arrivals.length && arrivals[next] <= t) {
       const i = next++;
-      pending.push(limiter.acquire().then(() => void (grants[i] = performance.now())));
+      pending.push(limiter.acquire().then((permit) => (permit.start(), void (grants[i] = performance.now()))));
     }
     await vi.advanceTimersByTimeAsync(50);
   }
@@ -41,8 +41,25 @@ it('grants at most the permits in any span of one unit, not only in fixed window
 it('serves waiters in order of arrival', async () => {
   const limiter = new RateLimiter(1, 1000);
   const order: number[] = [];
-  const all = [1, 2, 3].map((n) => limiter.acquire().then(() => order.push(n)));
+  const all = [1, 2, 3].map((n) => limiter.acquire().then((permit) => (permit.start(), order.push(n))));
   await vi.advanceTimersByTimeAsync(2000);
   await Promise.all(all);
   expect(order).toEqual([1, 2, 3]);
+});
+
+it.each([
+  ['counts a permit from its start, not its grant', (permit: { start(): void }) => permit.start(), 5000 + 1000],
+  ['gives a permit whose call never started back at once', (permit: { release(): void }) => permit.release(), 5000],
+])('%s', async (_case, settle, secondGrant) => {
+  const limiter = new RateLimiter(1, 1000);
+  const first = await limiter.acquire();
+  let granted: number | undefined;
+  const second = limiter.acquire().then((permit) => (granted = performance.now(), permit));
+  // Held for 5 s between grant and start: nothing else may start meanwhile.
+  await vi.advanceTimersByTimeAsync(5000);
+  expect(granted).toBeUndefined();
+  settle(first);
+  await vi.advanceTimersByTimeAsync(2000);
+  (await second).start();
+  expect(granted).toBe(secondGrant);
 });

@@ -6,9 +6,11 @@ import { startCognitoLocal, type CognitoLocal } from '../../../test/stand-ins/co
 import { startPlatformStandIn, type PlatformStandIn } from '../../../test/stand-ins/platform/server.ts';
 import { apiRequest, setApiRoots } from './api-request.ts';
 import { AuthStatus } from '../tables/enums.ts';
-import { currentSession, setUserPool, signIn, signOut } from './identity.ts';
+import { currentSession, NOT_AUTHENTICATED, setUserPool, signIn, signOut } from './identity.ts';
 import { forgetStoredSession, refreshSession, storeSession } from './refresh-session.ts';
 import { signedOutSession } from './session-store.ts';
+import { signOutSession } from './session-mutations.ts';
+import { QueryClient } from '@tanstack/react-query';
 
 // Access and id tokens live 2 s, so a session expires for real within a test.
 const LIFETIME_MS = 2000;
@@ -95,6 +97,31 @@ it('fails without writing when nobody is signed in', async () => {
   await signOut();
   await expect(refreshSession()).rejects.toThrow('The user is not authenticated');
   expect(settings.writes).toBe(0);
+});
+
+it('signing out while an expired session is renewed keeps the user signed out, and the refresh token renews nothing more', async () => {
+  await refreshSession();
+  const refreshToken = (await currentSession()).getRefreshToken().getToken();
+  const libraryKeys = () => Object.keys(localStorage).filter((key) => key.startsWith('CognitoIdentityServiceProvider.'));
+  expect(libraryKeys()).not.toEqual([]);
+  await sleep(LIFETIME_MS + 300);
+  const renewal = vi.spyOn(CognitoUser.prototype, 'refreshSession');
+  const renewing = refreshSession().catch((error: Error) => error);
+  const navigate = vi.fn();
+  await signOutSession(new QueryClient(), navigate);
+  expect(await renewing).toEqual(new Error(NOT_AUTHENTICATED));
+  expect(renewal).toHaveBeenCalledTimes(1);
+  // The renewal's own answer may come after the sign-out: give it time to land.
+  await sleep(500);
+
+  expect(stored()).toEqual({ ...signedOutSession });
+  expect(navigate).toHaveBeenCalledWith('/signin');
+  expect(libraryKeys()).toEqual([]);
+  await expect(currentSession()).rejects.toThrow(NOT_AUTHENTICATED);
+  await expect(refreshSession()).rejects.toThrow(NOT_AUTHENTICATED);
+  await expect(
+    cognito.call('InitiateAuth', { AuthFlow: 'REFRESH_TOKEN_AUTH', ClientId: cognito.clientId, AuthParameters: { REFRESH_TOKEN: refreshToken } }),
+  ).rejects.toThrow(/NotAuthorized/);
 });
 
 describe('a call that waited for its permits', () => {

@@ -1,7 +1,7 @@
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { SettingsStore } from '../../../core/settings-store.ts';
 import { AuthStatus } from '../tables/enums.ts';
-import { currentSession } from './identity.ts';
+import { currentSession, NOT_AUTHENTICATED, signOutCount } from './identity.ts';
 import type { SessionStore } from './session-store.ts';
 
 const log = createLogger('refreshSession');
@@ -45,6 +45,7 @@ export function forgetStoredSession(): void {
  * `previous`, and mirrored into the settings store where it changed.
  */
 export async function refreshSession(previous?: Partial<SessionStore>): Promise<SessionStore> {
+  const began = signOutCount();
   const session = await currentSession();
   const idToken = session.getIdToken();
   const claims = idToken.decodePayload();
@@ -63,6 +64,8 @@ export async function refreshSession(previous?: Partial<SessionStore>): Promise<
   for (const [key, value] of Object.entries(record)) {
     if (!lastWritten.has(key) || lastWritten.get(key) !== value) changed[key] = value;
   }
+  // A sign-out since the look-up began: its tokens must not come back.
+  if (began !== signOutCount()) throw new Error(NOT_AUTHENTICATED);
   await writeSettings(changed);
   return record;
 }

@@ -161,6 +161,21 @@ describe('useSignIn', () => {
     expect(gate.calls).toContain('ResendConfirmationCode');
     expect(settings.data.size).toBe(0);
   });
+  it('fails with the identity message when the code of an unconfirmed account cannot be resent', async () => {
+    gate.refusals.ResendConfirmationCode = { type: 'LimitExceededException', message: 'Attempt limit exceeded, please try after some time.' };
+    try {
+      const { result } = renderHook(() => useSignIn(), { wrapper: wrapperAt('/signin') });
+      await act(async () => {
+        await expect(result.current.mutateAsync({ username: 'bob', password: PASSWORD })).rejects.toThrow('Attempt limit exceeded, please try after some time.');
+      });
+      await waitFor(() => expect(result.current.error?.message).toBe('Attempt limit exceeded, please try after some time.'));
+      expect(location.pathname).toBe('/signin');
+      expect(appStateStore.getState().userInfo).toEqual(DEFAULT_APP_STATE.userInfo);
+      expect(queryClient.getQueryData(queryKeys.getSessionStore())).toEqual(signedOutSession);
+    } finally {
+      delete gate.refusals.ResendConfirmationCode;
+    }
+  });
 });
 
 describe('TOTP', () => {

@@ -11,6 +11,7 @@ import {
   confirmSignIn,
   currentAuthenticatedUser,
   currentSession,
+  endSessionRenewals,
   listenToAuthEvents,
   resendSignUp,
   signIn,
@@ -100,13 +101,16 @@ export function useSignIn() {
         result = await signIn(username, password);
       } catch (error) {
         if (errorCode(error) === 'UserNotConfirmedException') {
-          resendSignUp(username).then(
-            (delivery) => {
-              dispatchAppAction(appActions.setUserInfo({ username, email: delivery?.Destination }));
-              navigate('/verify');
-            },
-            (resendError) => log(LogLevel.INFO, 'resendSignUp', resendError),
-          );
+          // A code that was not resent would leave the user on "/verify" waiting for nothing.
+          let delivery;
+          try {
+            delivery = await resendSignUp(username);
+          } catch (resendError) {
+            log(LogLevel.INFO, 'resendSignUp', resendError);
+            throw asError(resendError);
+          }
+          dispatchAppAction(appActions.setUserInfo({ username, email: delivery?.Destination }));
+          navigate('/verify');
           return undefined;
         }
         throw asError(error);
@@ -181,6 +185,8 @@ export async function signOutSession(queryClient: QueryClient, navigate: Navigat
       failures.push(error);
     }
   };
+  // First of all: no renewal under way may write its tokens back after this.
+  endSessionRenewals();
   await step('removeGovernanceToken', removeGovernanceToken);
   await step('storeSession', () => storeSession(signedOutSession));
   await step('signOut', identitySignOut);

@@ -68,6 +68,16 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 describe('pool lookup', () => {
+  // A pool whose accumulators are still zero costs its first swap over 40k gas more per pair when
+  // mined a second after the estimate: past the limit's margin. Live pools have traded.
+  it('runs on pools whose price accumulators are set, as on a live chain', async () => {
+    const pairAbi = [{ type: 'function', name: 'price0CumulativeLast', inputs: [], outputs: [{ type: 'uint256' }], stateMutability: 'view' }] as const;
+    for (const [a, b] of [[USDC_TOKEN, BNB_TOKEN], [ZOLV_TOKEN, BNB_TOKEN], [ZOLV_TOKEN, USDC_TOKEN], [VEXO_TOKEN, BNB_TOKEN], [VEXO_TOKEN, USDC_TOKEN]]) {
+      const pair = await chain.read<Address>(chain.contracts.factory, chain.artifacts.UniswapV2Factory.abi, 'getPair', [addressOf(a), addressOf(b)]);
+      expect(await chain.read<bigint>(pair, pairAbi, 'price0CumulativeLast')).toBeGreaterThan(0n);
+    }
+  });
+
   it('costs two batch requests and finds the direct pair and the route', async () => {
     proxy.reset();
     const pool = await getPoolInfo({ network: BNB, tokenIn: VEXO_TOKEN, tokenOut: BNB_TOKEN });
@@ -146,9 +156,7 @@ describe('quotes against the router', () => {
   });
 });
 
-// Now and then, with several local nodes busy at once, an on-chain swap here reverts; a retry
-// shows whether it does again.
-describe('swaps on chain', { retry: 2 }, () => {
+describe('swaps on chain', () => {
   it.each([
     ['swapExactETHForTokens', BNB_TOKEN, ZOLV_TOKEN, false, '0.05'],
     ['swapExactTokensForETH', ZOLV_TOKEN, BNB_TOKEN, false, '20000000'],
@@ -201,6 +209,29 @@ describe('swaps on chain', { retry: 2 }, () => {
     expect(stand.platform.calls.length).toBe(calls);
   });
 
+  it.each([
+    ['refuses a minimum that rounds to no unit before any nonce read', '0.0000000000000000004', 0n],
+    ['sends the smallest minimum that rounds to one unit', '0.0000000000000000005', 1n],
+  ])('swapExactETHForTokens %s', async (_case, minimum, amountOutMin) => {
+    const request: SwapRequest = {
+      network: BNB, tokenIn: BNB_TOKEN, tokenOut: VEXO_TOKEN, recipientAddress: chain.user, needsShifting: true,
+      tokenInAmountStr: '0.001', tokenOutAmountStr: minimum,
+    };
+    const estimate = await estimateSwap(request);
+    proxy.reset();
+    const calls = stand.platform.calls.length;
+    const sending = sendSwap({ ...request, ...estimate });
+    if (!amountOutMin) {
+      await expect(sending).rejects.toThrow(MISSING_MINIMUM_RECEIVED);
+      expect(proxy.requests).toEqual([]);
+      expect(stand.platform.calls.length).toBe(calls);
+      return;
+    }
+    const reply = await sending;
+    expect((await node.waitForTransactionReceipt({ hash: reply.result!.transactionId as Hex })).status).toBe('success');
+    expect(decodeFunctionData({ abi: DEX_ROUTER_ABI, data: signer.sent.at(-1)!.tx.data as Hex }).args[0]).toBe(amountOutMin);
+  });
+
   it('writes the deadline as hex of now + 600 s', () => {
     const now = vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     try {
@@ -212,7 +243,7 @@ describe('swaps on chain', { retry: 2 }, () => {
   });
 });
 
-describe('top-up swaps', { retry: 2 }, () => {
+describe('top-up swaps', () => {
   const prices = { price1: '1000000', price2: '5' };
   const tokenInfo = { token1: ZOLV_TOKEN, token2: VEXO_TOKEN };
   const topUp = async (balances: Record<string, { onChain: string }> = {}) => {

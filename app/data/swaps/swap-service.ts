@@ -21,6 +21,8 @@ import {
   type PoolRoute,
   type SwapQuote,
 } from './swap-maths.ts';
+import { cachedPoolInfo, type PoolCache } from './pool-cache.ts';
+import { DEFAULT_SLIPPAGE, parseAmount, requireSwapLimit, SEND_SLIPPAGE } from './swap-limits.ts';
 import { BNB_TOKEN, getTokenAddress, getTokenDecimals, USDC_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import type { UnsignedBnbTransaction } from '../bsc/send-bnb-transaction.ts';
 import {
@@ -35,11 +37,11 @@ import {
   type ZilSwapContractInfo,
 } from './zil-dex-client.ts';
 
+export { storePoolInfo, type PoolCache } from './pool-cache.ts';
+export { DEFAULT_SLIPPAGE, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED } from './swap-limits.ts';
+
 const log = createLogger('SwapService', LogLevel.INFO);
 
-export const DEFAULT_SLIPPAGE = Number(BuildConfig.DEFAULT_SLIPPAGE ?? '0.75');
-/** Slippage of estimates and sends when the request names none. */
-const SEND_SLIPPAGE = 2;
 export const BNB_TRADING_FEE = Number(BuildConfig.BNB_TRADING_FEE ?? '0.05');
 export const BSC_AFTERSWAP_FEE = BuildConfig.BSC_AFTERSWAP_FEE ?? '9995';
 /** Least reserve, raw units, on both sides of a usable pair. */
@@ -47,11 +49,6 @@ export const MIN_POOL_RESERVE = new BigNumber('1e18');
 const SWAP_DEADLINE_SECONDS = 600;
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
-export const MISSING_MINIMUM_RECEIVED = 'Minimum Received Required';
-export const MISSING_MAXIMUM_SOLD = 'Maximum Sold Required';
-
-/** "addressA,addressB" (lower case, on the network) → pool, or null for a pair known to have none. */
-export type PoolCache = Record<string, PoolInfo | null>;
 
 export interface SwapRequest extends Partial<GasEstimate> {
   network: SupportedNetwork | string;
@@ -90,49 +87,6 @@ const lower = (value: string | undefined) => value?.toLowerCase();
 const pairKey = (tokenIn: TokenRecord, tokenOut: TokenRecord) => `${tokenIn.tokenSymbol},${tokenOut.tokenSymbol}`;
 const bnbAddress = (token: TokenRecord) => lower(getTokenAddress(token, SupportedNetwork.BNB));
 
-function copyPool(pool: PoolInfo): PoolInfo {
-  return { ...pool, ...(pool.route ? { route: { ...pool.route } } : {}) };
-}
-
-/** The route seen from the other end: leg A becomes the old leg B and the reverse. */
-function reverseRoute(route: PoolRoute): PoolRoute {
-  return {
-    token1AReserves: route.token1BReserves,
-    token2AReserves: route.token2BReserves,
-    token1BReserves: route.token1AReserves,
-    token2BReserves: route.token2AReserves,
-    // A pair holds two tokens: its token0 is the new tokenIn exactly when it is not USDC.
-    isNormalA: !route.isNormalB,
-    isNormalB: !route.isNormalA,
-  };
-}
-
-/**
- * Puts a looked-up pool into the cache in the key's orientation: under "tokenIn,tokenOut", with
- * tokenIn as the first side. Later lookups in either direction get their own oriented copy.
- */
-export function storePoolInfo(
-  cache: PoolCache,
-  { network, tokenIn, tokenOut }: { network: SupportedNetwork | string; tokenIn: TokenRecord; tokenOut: TokenRecord },
-  pool: PoolInfo | null,
-): void {
-  const a = lower(getTokenAddress(tokenIn, network));
-  const b = lower(getTokenAddress(tokenOut, network));
-  if (!a || !b) return;
-  if (!pool) {
-    cache[`${a},${b}`] = null;
-    return;
-  }
-  const stored = copyPool(pool);
-  if (!stored.isNormal) {
-    [stored.token1Reserves, stored.token2Reserves] = [stored.token2Reserves, stored.token1Reserves];
-    [stored.token1ReserveReadable, stored.token2ReserveReadable] = [stored.token2ReserveReadable, stored.token1ReserveReadable];
-    stored.isNormal = true;
-  }
-  delete cache[`${b},${a}`];
-  cache[`${a},${b}`] = stored;
-}
-
 /** The pool of the pair oriented for this swap: a copy from the cache, else a fresh lookup. */
 export async function getPoolInfo({
   network,
@@ -145,23 +99,8 @@ export async function getPoolInfo({
   tokenIn: TokenRecord;
   tokenOut: TokenRecord;
 }): Promise<PoolInfo | null> {
-  const cache = poolInfo ?? {};
-  const a = lower(getTokenAddress(tokenIn, network));
-  const b = lower(getTokenAddress(tokenOut, network));
-  if (a && b) {
-    const forward = `${a},${b}`;
-    const backward = `${b},${a}`;
-    if (cache[forward] === null || cache[backward] === null) return null;
-    // Copies: the cached record keeps its own orientation, whatever direction is quoted.
-    const hitForward = cache[forward];
-    if (hitForward) return normalizePool({ ...copyPool(hitForward), isNormal: true }, tokenIn, tokenOut, network);
-    const hitBackward = cache[backward];
-    if (hitBackward) {
-      const pool = { ...copyPool(hitBackward), isNormal: false };
-      if (hitBackward.route) pool.route = reverseRoute(hitBackward.route);
-      return normalizePool(pool, tokenIn, tokenOut, network);
-    }
-  }
+  const cached = cachedPoolInfo({ network, poolInfo, tokenIn, tokenOut });
+  if (cached !== undefined) return cached;
   return network === SupportedNetwork.BNB ? getBnbPoolInfo(tokenIn, tokenOut) : getZilPoolInfo({ tokenIn, tokenOut });
 }
 
@@ -313,20 +252,26 @@ export async function quoteBnbExactOut(request: SwapRequest): Promise<SwapQuoteM
   return { [pairKey(tokenIn, tokenOut)]: routeWins && routed ? routed : direct };
 }
 
-function baseUnits(text: string | undefined, token: TokenRecord, shift: boolean): bigint {
-  const amount = amountOrZero(text);
-  if (!shift) return toBigInt(amount);
-  const shifted = new BigNumber(amount).shiftedBy(getTokenDecimals(token, SupportedNetwork.BNB)).integerValue(BigNumber.ROUND_HALF_UP);
-  if (!shifted.isFinite()) throw new Error('Invalid Amount');
-  return BigInt(shifted.toFixed());
+/** An amount in the token's smallest units: shifted and rounded, or taken as given; NaN when it is no amount. */
+function baseUnits(text: string | undefined, token: TokenRecord, shift: boolean): BigNumber {
+  if (!shift) {
+    const raw = amountOrZero(text);
+    return /^(0x[0-9a-fA-F]+|\d+)$/.test(raw.trim()) ? new BigNumber(toBigInt(raw).toString()) : new BigNumber(NaN);
+  }
+  return parseAmount(amountOrZero(text)).shiftedBy(getTokenDecimals(token, SupportedNetwork.BNB)).integerValue(BigNumber.ROUND_HALF_UP);
+}
+
+function wholeUnits(amount: BigNumber): bigint {
+  if (!amount.isFinite()) throw new Error('Invalid Amount');
+  return BigInt(amount.toFixed());
 }
 
 /** The router call of a swap and the wei it carries; the amounts are the router's limits as given. */
 export function buildBnbSwapCall(request: SwapRequest): [string, ContractCall] {
   const { tokenIn, tokenOut, exactSideTo, routed } = request;
   const shift = !!request.needsShifting;
-  const amountOut = baseUnits(request.tokenOutAmountStr, tokenOut, shift);
-  const amountIn = baseUnits(request.tokenInAmountStr, tokenIn, shift);
+  const amountOut = wholeUnits(baseUnits(request.tokenOutAmountStr, tokenOut, shift));
+  const amountIn = wholeUnits(baseUnits(request.tokenInAmountStr, tokenIn, shift));
   const wrapped = bnbAddress(BNB_TOKEN);
   const inIsBnb = bnbAddress(tokenIn) === wrapped;
   const outIsBnb = !inIsBnb && bnbAddress(tokenOut) === wrapped;
@@ -354,25 +299,14 @@ export async function estimateBnbSwap(request: SwapRequest): Promise<GasEstimate
   return { gas, ...(await estimateBnbGas(gas)) };
 }
 
-const isPositiveAmount = (text: string | undefined) => {
-  if (text === undefined || text.trim() === '') return false;
-  try {
-    const n = new BigNumber(text);
-    return n.isFinite() && n.gt(0);
-  } catch {
-    return false;
-  }
-};
-
-/** A swap goes out only with its limit: the least received (exact input) or the most paid (exact output). */
-function requireSwapLimit(request: SwapRequest): void {
-  if (request.exactSideTo) {
-    if (!isPositiveAmount(request.tokenInAmountStr)) throw new Error(MISSING_MAXIMUM_SOLD);
-  } else if (!isPositiveAmount(request.tokenOutAmountStr)) throw new Error(MISSING_MINIMUM_RECEIVED);
-}
-
 export async function sendBnbSwap(request: SwapRequest): Promise<ProxyReply> {
-  requireSwapLimit(request);
+  // The limit as it is sent: a text that rounds to no unit is no limit.
+  const exactOutput = !!request.exactSideTo;
+  const shift = !!request.needsShifting;
+  requireSwapLimit(
+    exactOutput,
+    exactOutput ? baseUnits(request.tokenInAmountStr, request.tokenIn, shift) : baseUnits(request.tokenOutAmountStr, request.tokenOut, shift),
+  );
   const [value, call] = buildBnbSwapCall(request);
   const from = request.recipientAddress ?? '';
   const nonce = request.manualNonce ?? (await bscClient.getTransactionCount(from));
@@ -415,7 +349,6 @@ export async function estimateSwap(request: SwapRequest): Promise<GasEstimate> {
 
 export async function sendSwap(request: SwapRequest): Promise<ProxyReply> {
   const full = withSendDefaults(request);
-  requireSwapLimit(full);
   return full.network === SupportedNetwork.BNB ? sendBnbSwap(full) : (sendZilSwap(full) as Promise<ProxyReply>);
 }
 

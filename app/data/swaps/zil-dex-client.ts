@@ -14,7 +14,8 @@ import {
   type PoolInfo,
   type SwapQuote,
 } from './swap-maths.ts';
-import { DEFAULT_SLIPPAGE, getPoolInfo, MISSING_MAXIMUM_SOLD, MISSING_MINIMUM_RECEIVED, type PoolCache } from './swap-service.ts';
+import { cachedPoolInfo, type PoolCache } from './pool-cache.ts';
+import { DEFAULT_SLIPPAGE, parseAmount, requireSwapLimit } from './swap-limits.ts';
 import { getTokenAddress, getTokenDecimals, ZIL_TOKEN, type TokenRecord } from '../tables/token-records.ts';
 import { parseRecipientAddress } from '../zilliqa/zil-address.ts';
 import { getNextZilNonce, getZilGasParams, zilliqaClient, type UnsignedZilTransaction } from '../zilliqa/zilliqa-client.ts';
@@ -151,7 +152,8 @@ async function quoteInputs(request: ZilSwapRequest): Promise<QuoteInputs | undef
   const fees = swapContractInfo?.[tokenIn.tokenSymbol];
   const sellFee = (isJsonObject(fees) ? (fees.sell_fee_bps as string | number | undefined) : undefined) ?? 0;
   const totalFee = swapContractInfo?.DEX?.output_after_total_fee ?? 0;
-  const pool = await getPoolInfo({ network: SupportedNetwork.ZIL, poolInfo: request.poolInfo ?? {}, tokenIn, tokenOut });
+  const cached = cachedPoolInfo({ network: SupportedNetwork.ZIL, poolInfo: request.poolInfo, tokenIn, tokenOut });
+  const pool = cached !== undefined ? cached : await getZilPoolInfo({ tokenIn, tokenOut });
   if (!pool) return undefined;
   const inSide = pool.isNormal ? pool.token1ReserveReadable : pool.token2ReserveReadable;
   const outSide = pool.isNormal ? pool.token2ReserveReadable : pool.token1ReserveReadable;
@@ -191,15 +193,6 @@ function transitionOf(tokenIn: TokenRecord, tokenOut: TokenRecord, exactOutput: 
   return 'DirectSwapExactTokens0ToTokens1';
 }
 
-/** An amount text as a number; an empty or malformed text is no amount (NaN). */
-function amountOf(text: string | undefined): BigNumber {
-  try {
-    return new BigNumber(text === undefined || text.trim() === '' ? NaN : text);
-  } catch {
-    return new BigNumber(NaN);
-  }
-}
-
 /**
  * Builds a DEX swap through the proxy contract and hands it to the signing proxy. The given
  * amounts are widened by the slippage into the transition's limit: the least received on an
@@ -210,7 +203,7 @@ export async function sendZilSwap(request: ZilSwapRequest) {
   const { tokenIn, tokenOut } = request;
   const bps = percentToBasisPoints(request.maxAdditionalSlippageNumber as number);
   const shift = (amount: string | undefined, token: TokenRecord) => {
-    const value = amountOf(amount);
+    const value = parseAmount(amount);
     return request.needsShifting
       ? value.shiftedBy(getTokenDecimals(token, SupportedNetwork.ZIL)).decimalPlaces(0, BigNumber.ROUND_HALF_UP)
       : value;
@@ -222,10 +215,7 @@ export async function sendZilSwap(request: ZilSwapRequest) {
   const widened = bps.plus(BASIS_POINTS);
   const sold = exactOutput ? amountIn.times(widened).div(BASIS_POINTS).decimalPlaces(0, BigNumber.ROUND_HALF_UP) : amountIn;
   const bought = exactOutput ? amountOut : amountOut.times(BASIS_POINTS).div(widened).decimalPlaces(0, BigNumber.ROUND_HALF_UP);
-  const limit = exactOutput ? sold : bought;
-  if (!limit.isFinite() || !limit.isGreaterThan(0) || !sold.isFinite() || !bought.isFinite()) {
-    throw new Error(exactOutput ? MISSING_MAXIMUM_SOLD : MISSING_MINIMUM_RECEIVED);
-  }
+  requireSwapLimit(exactOutput, exactOutput ? sold : bought, sold, bought);
   const recipient = parseRecipientAddress(request.recipientAddress ?? '');
   const deadline = new BigNumber(await zilliqaClient.blockchain.getNumTxBlocks()).plus(DEADLINE_BLOCKS);
   const nonce = request.manualNonce ? request.manualNonce : await getNextZilNonce(request.recipientAddress ?? '');

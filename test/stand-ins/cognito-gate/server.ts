@@ -6,6 +6,8 @@
  *   gate.mode       "pass" (default): forwards every call; "throttle": answers every call with the
  *                   service's TooManyRequestsException; "offline": drops every connection unanswered
  *   gate.calls      the API targets it received ("InitiateAuth", ...), in order
+ *   gate.refusals   per API target, the service error to answer it with instead
+ *                   ({ResendConfirmationCode: {type: "LimitExceededException", message: "..."}})
  *   gate.close()
  *
  * It answers ResendConfirmationCode itself (cognito-local lacks it) for users of the right app
@@ -20,6 +22,7 @@ export interface CognitoGate {
   url: string;
   mode: GateMode;
   calls: string[];
+  refusals: Record<string, { type: string; message: string }>;
   close(): Promise<void>;
 }
 
@@ -44,7 +47,7 @@ function masked(email: string): string {
 export async function startCognitoGate(target: string, poolId: string, clientId: string): Promise<CognitoGate> {
   const upstream = new URL(target);
   const sockets = new Set<Socket>();
-  const gate = { mode: 'pass' as GateMode, calls: [] as string[] } as CognitoGate;
+  const gate = { mode: 'pass' as GateMode, calls: [] as string[], refusals: {} } as CognitoGate;
 
   const forward = (req: IncomingMessage, res: ServerResponse, body: Buffer) => {
     const headers = { ...req.headers, host: upstream.host };
@@ -83,6 +86,8 @@ export async function startCognitoGate(target: string, poolId: string, clientId:
     gate.calls.push(name);
     if (gate.mode === 'offline') return void req.socket.destroy();
     if (gate.mode === 'throttle') return reply(res, 400, { __type: 'TooManyRequestsException', message: 'Too many requests' });
+    const refusal = gate.refusals[name];
+    if (refusal) return reply(res, 400, { __type: refusal.type, message: refusal.message });
     if (name === 'ResendConfirmationCode') return void (await resend(res, body));
     forward(req, res, body);
   });

@@ -105,7 +105,8 @@ export async function startGovernanceStandIn(options: {
     const message = ['1', host, b.timestamp, 'authenticate', b.domain, b.uri].join('|');
     const valid = await verifyMessage({ address: options.signer, message, signature: b.signature as Hex }).catch(() => false);
     if (!valid) return refuse(res, url, 'signature', 401);
-    const token = await standIn.issueToken();
+    // the chain of the login rides in the token, so tests can tell which login a request used
+    const token = await standIn.issueToken({ chain: b.chain });
     issued.push(token);
     send(res, 200, { success: true, token, message: 'Authenticated' });
   }

@@ -17,6 +17,8 @@ export interface ReceivedCall {
   headers: IncomingMessage['headers'];
   body: unknown;
   rawBody: string;
+  /** When the request arrived, in milliseconds on a monotonic clock that fake timers leave alone. */
+  receivedAt: number;
 }
 
 export interface Reply {
@@ -102,6 +104,7 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
       res.writeHead(204).end();
       return;
     }
+    const receivedAt = Number(process.hrtime.bigint()) / 1e6;
     const url = req.url ?? '/';
     const rawBody = await readBody(req);
     const match = API_PATH.exec(url);
@@ -121,7 +124,7 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
           body = rawBody;
         }
       }
-      const call: ReceivedCall = { method: req.method ?? '', url, service: '', version: '', path: pathname, query: new URLSearchParams(pathSearch), headers: req.headers, body, rawBody };
+      const call: ReceivedCall = { method: req.method ?? '', url, service: '', version: '', path: pathname, query: new URLSearchParams(pathSearch), headers: req.headers, body, rawBody, receivedAt };
       calls.push(call);
       const reply = await pathRoute.handler(call);
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...(reply.headers ?? {}) });
@@ -152,6 +155,7 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
       headers: req.headers,
       body,
       rawBody,
+      receivedAt,
     };
     const route = routes.find(
       (r) =>
