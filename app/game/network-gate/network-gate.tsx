@@ -5,6 +5,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { useAppState } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { ImageModal } from '../../shell/widgets/image-modal.tsx';
+import './network-gate.css';
 
 export const NETWORK_GATE_IMAGE = '/assets/images/earn-creator.png';
 
