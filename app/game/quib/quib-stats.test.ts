@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { NFTInfo } from '../../data/endpoints/vexo-endpoints.ts';
 import type { TransactionRecord } from '../../data/history/transaction-history.ts';
 import { NftRarity } from '../../data/tables/enums.ts';
+import { boosterFor } from './boost-image.tsx';
 import { mintStepLinkOf } from './mint-step-link.ts';
+import { SEASON_PASS_IMAGE, seasonBadgeImage } from './nft-card.tsx';
 import { stepWidthOf } from './mint-steps-bar.tsx';
 import { filledWatchSlots } from './nft-stats-panel.tsx';
 import { repairStatusOf } from './use-nft-repair-status.ts';
@@ -147,5 +149,29 @@ describe('own listings', () => {
     };
     expect(ownListingIds(listings, '0xabcdef0000000000000000000000000000000001')).toEqual(['1#a']);
     expect(ownListingIds(listings, 'zil1r5verznnwvrzrz6uhveyrlxuhkvccwnju4aehf')).toEqual(['2#b']);
+  });
+});
+
+describe('booster and season badge pictures', () => {
+  const product = (metadata: Record<string, unknown>, imageUrl: string) => ({ metadata, imageUrl }) as never;
+  const products = [
+    product({ type: 'XP', rarity: 'Rare', super: false }, 'https://img.example/xp.png'),
+    product({ type: 'BOOST', rarity: 'Rare', super: true }, 'https://img.example/super.png'),
+    product({ type: 'BOOST', rarity: 'Rare' }, 'https://img.example/plain.png'),
+  ];
+  it.each([
+    ['Rare', false, 'https://img.example/plain.png'],
+    ['Rare', true, 'https://img.example/super.png'],
+    ['Common', false, undefined],
+    [undefined, false, undefined],
+  ])('a %s Quib (super %s) shows %s', (rarity, isSuper, url) => {
+    expect(boosterFor(products, rarity, isSuper)?.imageUrl).toBe(url);
+  });
+
+  it('uses the first running season of a held pass, else the plain badge', () => {
+    const seasons = [{ id: 's2', image: 'https://img.example/s2.png' }, { id: 's1', image: 'javascript:alert(1)' }] as never;
+    expect(seasonBadgeImage(seasons, [{ seasonId: 's2' }])).toBe('https://img.example/s2.png');
+    expect(seasonBadgeImage(seasons, [{ seasonId: 's1' }])).toBe(SEASON_PASS_IMAGE);
+    expect(seasonBadgeImage(seasons, [])).toBe(SEASON_PASS_IMAGE);
   });
 });
