@@ -108,6 +108,23 @@ describe('the game widgets in chromium', () => {
     await page.close();
   });
 
+  it('plays the clock tick through HTML5 audio, pauses it on mute and resumes it on unmute', async () => {
+    const page = await open('battle');
+    const ticking = () =>
+      page.evaluate(() => {
+        const howler = (window as unknown as { Howler?: { _howls: Array<{ _src: string | string[]; playing(): boolean; _html5: boolean }> } }).Howler;
+        const tick = howler?._howls.find((h) => String(h._src).endsWith('/tic-tac.mp3'));
+        return tick ? { playing: tick.playing(), html5: tick._html5 } : null;
+      });
+    await expect.poll(ticking, { timeout: 15_000 }).toEqual({ playing: true, html5: true });
+    await page.getByRole('button', { name: 'Mute battle sounds' }).click();
+    await expect.poll(ticking).toEqual({ playing: false, html5: true });
+    await page.getByRole('button', { name: 'Unmute battle sounds' }).click();
+    await expect.poll(ticking).toEqual({ playing: true, html5: true });
+    expect(site.asked).toContain('/assets/sounds/battle/tic-tac.mp3');
+    await page.close();
+  });
+
   it('failed no request and asked nothing of a host off the machine', () => {
     expect(failed.filter((url) => !url.endsWith('/broken.riv'))).toEqual([]);
     expect(offMachine).toEqual([]);
