@@ -11,7 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export type Target = 'extension' | 'web' | 'native';
 const PLATFORM_OF: Record<Target, string> = { extension: 'extension', web: 'standalone', native: 'native' };
 
-function defines(table: BuildConfigTable): Record<string, string> {
+export function defines(table: BuildConfigTable): Record<string, string> {
   return {
     __BUILD_CONFIG__: JSON.stringify(table),
     'process.env.NODE_ENV': JSON.stringify('production'),

@@ -1,53 +1,17 @@
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc/bsc-client.ts';
+import { buildPageBundle } from './page-bundle.ts';
 import { serveBuild, startSignInStand, webSettings, type SignInStand } from './signin-stand.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = join(root, '.tmp/settings-gallery');
 
 async function buildGallery(): Promise<void> {
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      mode: 'production',
-      configFile: false,
-      root,
-      logLevel: 'warn',
-      publicDir: false,
-      plugins: [react()],
-      define: { __BUILD_CONFIG__: JSON.stringify(webSettings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
-      build: {
-        outDir,
-        emptyOutDir: false,
-        minify: true,
-        target: 'es2022',
-        cssCodeSplit: false,
-        rolldownOptions: {
-          input: { gallery: join(root, 'test/pages/settings-gallery.tsx') },
-          output: {
-            entryFileNames: 'gallery.js',
-            chunkFileNames: 'chunks/[name]-[hash].js',
-            assetFileNames: (info: { names?: string[] }) => (info.names?.some((n) => n.endsWith('.css')) ? 'gallery.css' : 'chunks/[name]-[hash][extname]'),
-          },
-        },
-      } as never,
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  await buildPageBundle({ entry: 'test/pages/settings-gallery.tsx', outDir, name: 'gallery', settings: webSettings });
   cpSync(join(root, 'public/locales'), join(outDir, 'locales'), { recursive: true });
-  writeFileSync(
-    join(outDir, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/gallery.css"><script type="module" src="/gallery.js"></script></head><body><div id="root"></div></body></html>',
-  );
 }
 
 const PASSWORD = 'Passw0rd!x';

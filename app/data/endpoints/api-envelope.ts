@@ -11,3 +11,11 @@ export function readEnvelope<T = any>(value: unknown): ApiEnvelope<T> {
   if (!isApiEnvelope(value)) throw new Error('Invalid Reply');
   return value as ApiEnvelope<T>;
 }
+
+/** The server answered and said no; its message is the reason. */
+export class ServerRefusal extends Error {
+  constructor(message: string | undefined) {
+    super(message ?? '');
+    this.name = 'ServerRefusal';
+  }
+}

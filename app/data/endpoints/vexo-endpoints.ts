@@ -1,6 +1,6 @@
 import { apiRequest } from '../session/api-request.ts';
 import type { NftLevelTrait, NftRarity, NftTraitType } from '../tables/enums.ts';
-import { readEnvelope } from './api-envelope.ts';
+import { readEnvelope, ServerRefusal } from './api-envelope.ts';
 import { createEndpointLog } from './endpoint-log.ts';
 import { pathSegment } from './path-segment.ts';
 import type { Product } from './product-endpoints.ts';
@@ -12,6 +12,8 @@ export interface NFTInfo {
   rarity: NftRarity;
   /** Watches left. */
   limit: number;
+  /** Set while a repair runs. */
+  repairDate?: string | number;
   attributes: Array<{ trait_type: NftTraitType | string; value: unknown }>;
   attributeLevels: Array<{ trait: NftLevelTrait | string; level: number; experience: number; requiredExperience: number; boost: number }>;
   boosts: unknown;
@@ -81,7 +83,7 @@ export async function getActiveNFT(): Promise<ActiveNFT | undefined> {
 
 export async function setActiveNFT(tokenId: string): Promise<unknown> {
   const reply = readEnvelope(await apiRequest('vexo', '/user/token/active', 'v2', { method: 'put', body: { tokenId } }));
-  if (reply.success === false) throw new Error(reply.message);
+  if (reply.success === false) throw new ServerRefusal(reply.message);
   return reply.result;
 }
 

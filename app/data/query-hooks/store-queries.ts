@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { fetchAuctionListing, fetchOpenAuctions, type NftListing } from '../marketplace/auction-marketplace-client.ts';
 import { getUserInventory, type InventoryItem } from '../endpoints/inventory-endpoints.ts';
@@ -77,4 +78,16 @@ export function useNFTListing(listingId: string) {
     staleTime: 30 * SECOND,
     refetchInterval: 15 * SECOND,
   });
+}
+
+/** The seasons whose end lies ahead. */
+export function useActiveSeasons() {
+  const query = useSeasonPasses();
+  const { data } = query;
+  const active = useMemo(() => {
+    if (!data) return data;
+    const now = Date.now();
+    return data.filter((season) => season.endDate > now);
+  }, [data]);
+  return { ...query, data: active };
 }

@@ -1,7 +1,8 @@
 import { IonPage, IonText } from '@ionic/react';
-import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { PageContent } from './page-content.tsx';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
+import { withNetworkGate } from '../../game/network-gate/network-gate.tsx';
 
 /**
  * Stand-ins for the screens of the earning, wallet and game areas until they land: each shows
@@ -36,11 +37,6 @@ const titled = (title: string) => {
   Page.displayName = title.replace(/\W/g, '') + 'Page';
   return Page;
 };
-
-/** Renders its children; the network check of the Vexo area comes with that area. */
-export function NetworkGate({ children }: { children?: ReactNode; requiredNetwork?: string }) {
-  return <>{children}</>;
-}
 
 /** The running watch's live card; nothing to show until the watch bar lands. */
 export function WatchBar() {
@@ -83,14 +79,7 @@ export const ClaimSubmitPage = titled('Claim Submit');
 export const AddressBookPage = titled('Address Book');
 export const AddAddressPage = titled('Add Address');
 
-const VexoPlaceholder = titled('Vexo');
-export function VexoPage() {
-  return (
-    <NetworkGate requiredNetwork="bnb">
-      <VexoPlaceholder />
-    </NetworkGate>
-  );
-}
+export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const BattlePage = titled('Battle');
 export const VexoRewardsPage = titled('Vexo Rewards');
 export const MatchmakingPage = titled('Matchmaking');
@@ -105,14 +94,7 @@ export const NftUpgradePage = titled('NFT Upgrade');
 export const ProductPurchasePage = titled('Product Purchase');
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
-const QuibMintPlaceholder = titled('Quib Mint');
-export function QuibMintRoute() {
-  return (
-    <NetworkGate requiredNetwork="bnb">
-      <QuibMintPlaceholder />
-    </NetworkGate>
-  );
-}
+export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
 export const QuibConversionPage = titled('Quib Conversion');
 export const BuyGasPage = titled('Buy Gas');
 export const AuctionTransactionPage = titled('Auction Transaction');

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import Markdown, { type Components } from 'react-markdown';
+import rehypeSanitize from 'rehype-sanitize';
+import { ExternalLink } from './external-link.tsx';
+
+/** Only web addresses may become links; anything else stays text. */
+export function safeLinkTarget(href: string | undefined): string | undefined {
+  if (!href) return undefined;
+  try {
+    const url = new URL(href);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const PlainHeading = ({ children }: { children?: ReactNode }) => <p className="safe-markdown-heading">{children}</p>;
+
+const components: Components = {
+  h1: PlainHeading,
+  h2: PlainHeading,
+  h3: PlainHeading,
+  h4: PlainHeading,
+  h5: PlainHeading,
+  h6: PlainHeading,
+  a: ({ href, children }) => {
+    const link = safeLinkTarget(href);
+    return link ? <ExternalLink link={link}>{children}</ExternalLink> : <span>{children}</span>;
+  },
+  img: ({ src, alt }) => {
+    const source = typeof src === 'string' && safeLinkTarget(src)?.startsWith('https:') ? src : undefined;
+    return source ? <img src={source} alt={alt ?? ''} /> : null;
+  },
+};
+
+/** Server Markdown as text: no raw HTML, sanitised, headings as plain lines, only web links. */
+export function SafeMarkdown({ children, className }: { children?: string | null; className?: string }) {
+  return (
+    <div className={['safe-markdown', className].filter(Boolean).join(' ')}>
+      <Markdown skipHtml rehypePlugins={[rehypeSanitize]} components={components}>
+        {children ?? ''}
+      </Markdown>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
+import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
+import { buildPageBundle } from './page-bundle.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const outDir = join(root, '.tmp/game-kit-gallery');
+const settings = resolveBuildConfig(process.env, { ...TEST_BUILD_SETTINGS, PLATFORM: 'standalone', NFT_IMG_URL: '/nft-img/' });
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+};
+
+/** The gallery from its build, the shipped assets from public/, a Quib picture and a broken Rive file. */
+function serveGallery() {
+  const asked: string[] = [];
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://gallery').pathname);
+    asked.push(path);
+    if (path === '/broken.riv') return res.writeHead(200, { 'content-type': 'application/octet-stream' }).end('RIVE this is not a Rive file');
+    let file: string;
+    if (path.startsWith('/nft-img/')) file = join(root, 'public/assets/images/quib/rare_box.png');
+    else if (path.startsWith('/assets/')) file = normalize(join(root, 'public', path));
+    else file = normalize(join(outDir, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root) || !existsSync(file)) return res.writeHead(404).end();
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file));
+  });
+  return {
+    asked,
+    start: () => new Promise<string>((ok) => server.listen(0, '127.0.0.1', () => ok(`http://127.0.0.1:${(server.address() as AddressInfo).port}`))),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections();
+        server.close(() => ok());
+      }),
+  };
+}
+
+describe('the game widgets in chromium', () => {
+  let browser: Browser;
+  let site: ReturnType<typeof serveGallery>;
+  let base: string;
+  const offMachine: string[] = [];
+  const failed: string[] = [];
+
+  beforeAll(async () => {
+    await buildPageBundle({ entry: 'test/pages/game-gallery.tsx', outDir, name: 'gallery', settings });
+    site = serveGallery();
+    base = await site.start();
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...QUIET_FLAGS, '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), hostRules({})],
+    });
+  }, 150_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  async function open(view: string): Promise<Page> {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('request', (request) => {
+      if (new URL(request.url()).hostname !== '127.0.0.1' && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) offMachine.push(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400 && !response.url().endsWith('/favicon.ico')) failed.push(response.url());
+    });
+    await page.goto(`${base}/?view=${view}`);
+    return page;
+  }
+
+  it("plays the hologram from the bundle's runtime, its state machine entering its loop; a broken file leaves the still picture", async () => {
+    const page = await open('rive');
+    await page.waitForFunction(() => document.querySelector('#rive-states')?.textContent?.includes('Loop'), undefined, { timeout: 20_000 });
+    const good = page.locator('[data-rive-state]').first();
+    expect(await good.getAttribute('data-rive-state')).toBe('playing');
+    expect(await good.locator('canvas').count()).toBe(1);
+    const broken = page.locator('.broken-rive');
+    await page.waitForFunction(() => document.querySelector('.broken-rive')?.getAttribute('data-rive-state') === 'failed', undefined, { timeout: 20_000 });
+    expect(await broken.locator('canvas').count()).toBe(0);
+    expect(await broken.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const wasm = site.asked.filter((path) => path.endsWith('.wasm'));
+    expect(wasm.length).toBeGreaterThan(0);
+    expect(wasm.every((path) => path.startsWith('/chunks/'))).toBe(true);
+    await page.close();
+  });
+
+  it.each(['widgets', 'battle'])('draws the %s with every picture loaded', async (view) => {
+    const page = await open(view);
+    await page.waitForTimeout(2500);
+    const broken = await page.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src));
+    expect(broken).toEqual([]);
+    await page.screenshot({ path: join(root, `.tmp/game-kit-${view}.png`), fullPage: true });
+    await page.close();
+  });
+
+  it('plays the clock tick through HTML5 audio, pauses it on mute and resumes it on unmute', async () => {
+    const page = await open('battle');
+    const ticking = () =>
+      page.evaluate(() => {
+        const howler = (window as unknown as { Howler?: { _howls: Array<{ _src: string | string[]; playing(): boolean; _html5: boolean }> } }).Howler;
+        const tick = howler?._howls.find((h) => String(h._src).endsWith('/tic-tac.mp3'));
+        return tick ? { playing: tick.playing(), html5: tick._html5 } : null;
+      });
+    await expect.poll(ticking, { timeout: 15_000 }).toEqual({ playing: true, html5: true });
+    await page.getByRole('button', { name: 'Mute battle sounds' }).click();
+    await expect.poll(ticking).toEqual({ playing: false, html5: true });
+    await page.getByRole('button', { name: 'Unmute battle sounds' }).click();
+    await expect.poll(ticking).toEqual({ playing: true, html5: true });
+    expect(site.asked).toContain('/assets/sounds/battle/tic-tac.mp3');
+    await page.close();
+  });
+
+  it('failed no request and asked nothing of a host off the machine', () => {
+    expect(failed.filter((url) => !url.endsWith('/broken.riv'))).toEqual([]);
+    expect(offMachine).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { BuildConfigTable } from '../../core/build-config-keys.ts';
+import { defines } from '../../scripts/build.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+
+/**
+ * Builds one test page (an entry under test/pages/) into outDir as name.js with its styles in
+ * name.css and an index.html that loads both; the other files go to chunks/.
+ */
+export async function buildPageBundle({ entry, outDir, name, settings }: { entry: string; outDir: string; name: string; settings: BuildConfigTable }): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  // vitest runs with NODE_ENV "test", which would make the JSX transform emit development calls
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      mode: 'production',
+      configFile: false,
+      root,
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [react()],
+      define: defines(settings),
+      build: {
+        outDir,
+        emptyOutDir: false,
+        minify: true,
+        target: 'es2022',
+        cssCodeSplit: false,
+        rolldownOptions: {
+          input: { [name]: join(root, entry) },
+          output: {
+            entryFileNames: `${name}.js`,
+            chunkFileNames: 'chunks/[name]-[hash].js',
+            assetFileNames: (info: { names?: string[] }) => (info.names?.some((n) => n.endsWith('.css')) ? `${name}.css` : 'chunks/[name]-[hash][extname]'),
+          },
+        },
+      } as never,
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  const css = existsSync(join(outDir, `${name}.css`)) ? `<link rel="stylesheet" href="/${name}.css">` : '';
+  writeFileSync(
+    join(outDir, 'index.html'),
+    `<!doctype html><html><head><meta charset="utf-8">${css}<script type="module" src="/${name}.js"></script></head><body><div id="root"></div></body></html>`,
+  );
+}
