@@ -1,6 +1,7 @@
 import { IonPage, IonText } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
+import { FanTokensEarnSegment } from '../../earn/creator-cards/fan-tokens-earn-segment.tsx';
 import { PageContent } from './page-content.tsx';
 
 /**
@@ -42,14 +43,6 @@ export function NetworkGate({ children }: { children?: ReactNode; requiredNetwor
   return <>{children}</>;
 }
 
-/** The running watch's live card; nothing to show until the watch bar lands. */
-export function WatchBar() {
-  return null;
-}
-
-/** The guided tour of the Fan Tokens tab; nothing runs until it lands. */
-export function useFanTokensTour(): void {}
-
 export function HomeTab() {
   return (
     <IonPage>
@@ -60,7 +53,19 @@ export function HomeTab() {
   );
 }
 
-export const FanTokensPage = titled('Fan Tokens');
+/** Until the Fan Tokens tab lands, its page shows the creators' grid. */
+export function FanTokensPage() {
+  return (
+    <IonPage data-testid="placeholder-page">
+      <PageContent id="creators-content" className="ion-padding">
+        <IonText color="light">
+          <h1 data-testid="page-title">Fan Tokens</h1>
+        </IonText>
+        <FanTokensEarnSegment />
+      </PageContent>
+    </IonPage>
+  );
+}
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');
