@@ -5,6 +5,7 @@ import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/serve
 import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { registerWatchServer, type WatchServer } from '../stand-ins/platform/watch-server.ts';
 import { sampleVideo, startYoutubeStandIn, type YoutubeStandIn } from '../stand-ins/youtube/server.ts';
+import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc/bsc-client.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
@@ -14,6 +15,9 @@ const root = resolve(import.meta.dirname, '../..');
 const USER = { username: 'baruser', password: 'Passw0rd!Bar', email: 'bar@zolv.test' };
 const SYMBOL = 'SMPL';
 const listed = sampleVideo();
+// the platform's introduction video on its own channel, which the tour opens
+const intro = sampleVideo({ videoId: BUILD_DEFAULTS.ONBOARDING_VIDEO_ID!, channelId: 'UCkvoChannel000000000001', mediaId: 'o-INTRO-3', title: 'Welcome to Zolv' });
+const DAY_MS = 86_400_000;
 const LIVE_TOKENS = [
   {
     tokenSymbol: SYMBOL,
@@ -32,6 +36,8 @@ const LIVE_TOKENS = [
     isLive: true,
   },
 ];
+LIVE_TOKENS.push({ ...LIVE_TOKENS[0], tokenSymbol: 'KVO', tokenName: 'KVO', name: 'Zolv', channelId: intro.channelId, youtubeName: 'Zolv Network' });
+const WALLET = { wallet: true, pending: false, ethereum: '0x' + 'cd'.repeat(20), zilliqa: '', publicKey: '' };
 
 interface BarSeen {
   shown: boolean;
@@ -47,6 +53,14 @@ function bar(popup: Page): Promise<BarSeen> {
   });
 }
 
+function tourStage(popup: Page): Promise<string> {
+  return popup.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.guides?.fanTokensSection ?? '');
+}
+
+const shownPage = (popup: Page) => popup.locator('.ion-page:not(.ion-page-hidden) [data-testid="page-title"] >> visible=true');
+const tourTitle = (popup: Page, title: string) => popup.locator('.driver-popover-title', { hasText: title });
+const tourButton = (popup: Page, text: string) => popup.locator('.driver-popover .guided-tour-btn', { hasText: text });
+
 function lastWatchPercentage(popup: Page): Promise<number> {
   return popup.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.lastWatch?.percentage ?? -1);
 }
@@ -61,20 +75,32 @@ describe('the watch bar of the extension popup, fed by the background', () => {
 
   beforeAll(async () => {
     [youtube, platform, cognito] = await Promise.all([
-      startYoutubeStandIn([listed]),
+      startYoutubeStandIn([listed, intro]),
       startPlatformStandIn({ https: true }),
       startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID }),
     ]);
     await cognito.createUser(USER.username, USER.password, { email: USER.email, email_verified: 'true' });
     server = registerWatchServer(platform, {
-      creators: [{ channelId: listed.channelId, tokenSymbol: SYMBOL, rewards: 'CREATOR', image: 'https://img.zolv.test/c.png', name: listed.author }],
-      videos: [{ videoId: listed.videoId, channelId: listed.channelId, streams: Object.fromEntries(listed.streams.map((s) => [String(s.itag), s.bytes])) }],
+      creators: [
+        { channelId: listed.channelId, tokenSymbol: SYMBOL, rewards: 'CREATOR', image: 'https://img.zolv.test/c.png', name: listed.author },
+        { channelId: intro.channelId, tokenSymbol: 'KVO', rewards: 'CREATOR', image: 'https://img.zolv.test/k.png', name: intro.author },
+      ],
+      videos: [listed, intro].map((v) => ({ videoId: v.videoId, channelId: v.channelId, streams: Object.fromEntries(v.streams.map((s) => [String(s.itag), s.bytes])) })),
       marker: TEST_BUILD_SETTINGS.CHALLENGE_MARKER!,
     });
     platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
     platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
     ext = await launchExtension(join(root, TEST_DIST, 'extension'), {
-      hosts: { 'www.youtube.com': youtube.port, [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: platform.port, [TEST_HOSTS.cognito]: cognito.port },
+      // the chains answer nothing useful: the egg list reads as empty
+      hosts: {
+        'www.youtube.com': youtube.port,
+        [TEST_HOSTS.api]: platform.port,
+        [TEST_HOSTS.ws]: platform.port,
+        [TEST_HOSTS.cognito]: cognito.port,
+        [TEST_HOSTS.bsc]: platform.port,
+        [TEST_HOSTS.zilliqa]: platform.port,
+        ...Object.fromEntries(BSC_RPC_ENDPOINTS.map((endpoint) => [new URL(endpoint).hostname, platform.port])),
+      },
     });
     popupUrl = `chrome-extension://${ext.extensionId}/index.html`;
     const popup = await ext.context.newPage();
@@ -170,4 +196,59 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     await popup.close();
     if (!watch.isClosed()) await watch.close();
   });
+
+  // last: the egg information below makes this user eligible for the tour
+  it('walks a fresh user through the tour: the welcome on /creator only, the KVO card, a watch, then wallet and rewards', async () => {
+    const now = Date.now();
+    platform.route('GET', 'creator', 'v2', '/user/token', { body: { success: true, result: { boost: { start: new Date(now - DAY_MS).toISOString(), end: new Date(now + 4 * DAY_MS).toISOString() }, rewarded: false } } }, { auth: false });
+    platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
+    server.mode.challenge = undefined;
+    const popup = await openPopup();
+    const pageErrors: string[] = [];
+    popup.on('pageerror', (error) => pageErrors.push(error.message));
+    // the welcome waits for "/creator"
+    await popup.waitForTimeout(2500);
+    expect(await popup.locator('.welcome-modal').count()).toBe(0);
+    await popup.locator('nav.main-tab-bar [data-tab="/creator"]').click();
+    await popup.locator('.welcome-modal >> visible=true').waitFor({ timeout: 15_000 });
+    await popup.waitForTimeout(400);
+    await popup.screenshot({ path: join(root, '.tmp/screens/welcome-modal.png') });
+    await popup.getByText('Start Earning Now!').click();
+
+    await tourTitle(popup, 'Earn your First Reward').waitFor({ timeout: 10_000 });
+    expect(await popup.locator('.driver-active-element').getAttribute('data-symbol')).toBe('KVO');
+    await popup.waitForTimeout(400);
+    await popup.screenshot({ path: join(root, '.tmp/screens/tour-step-1.png') });
+    const opened = ext.context.waitForEvent('page');
+    await tourButton(popup, 'Next').click();
+    const watch = await opened;
+    expect(new URL(watch.url()).searchParams.get('v')).toBe(intro.videoId);
+    expect(await tourStage(popup)).toBe('watch-bar');
+
+    // the stage survives a reload, and the welcome does not come back
+    await popup.reload();
+    await popup.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
+    expect(await tourStage(popup)).toBe('watch-bar');
+
+    await tourTitle(popup, 'Watch it now!').waitFor({ timeout: 30_000 });
+    expect(await popup.locator('.driver-active-element').getAttribute('id')).toBe('watch-bar');
+    await tourTitle(popup, 'Yes! Your view has been recorded!').waitFor({ timeout: 60_000 });
+    expect(await lastWatchPercentage(popup)).toBe(100);
+    await tourButton(popup, 'Next').click();
+    await expect.poll(() => shownPage(popup).textContent()).toBe('Wallet Token');
+    expect(await popup.locator('.ion-page:not(.ion-page-hidden) [data-param="token"]').textContent()).toBe('KVO');
+    await tourTitle(popup, 'Check your views!').waitFor();
+    await tourButton(popup, 'Next').click();
+    await expect.poll(() => shownPage(popup).textContent()).toBe('Fan Tokens');
+    await tourTitle(popup, 'View your rewards here!').waitFor();
+    await tourButton(popup, 'Next').click();
+    await tourTitle(popup, 'Watch these Creators to earn more!').waitFor();
+    await tourButton(popup, 'Finish').click();
+    await expect.poll(() => popup.locator('.driver-popover').count()).toBe(0);
+    expect(await tourStage(popup)).toBe('completed');
+    expect(await popup.locator('.welcome-modal').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+    expect(server.problems).toEqual([]);
+    await Promise.all([popup.close(), watch.isClosed() ? undefined : watch.close()]);
+  }, 120_000);
 });
