@@ -50,6 +50,37 @@ export function introVideoUrl(): string {
   return 'https://www.youtube.com/watch?v=' + encodeURIComponent(INTRO_VIDEO_ID);
 }
 
+export interface TourFacts {
+  hasEggs: boolean;
+  hasEggsFetched: boolean;
+  boostStartedRecently: boolean;
+  showFreePerk: boolean | undefined;
+  showEggExpired: boolean | undefined;
+  /** The watch bar is shown (by the app's state) and is in view. */
+  barShown: boolean;
+  barVisible: boolean;
+  percentage: number;
+  lastWatchPercentage: number;
+  stage: string;
+  active: boolean;
+  current: string | undefined;
+}
+
+/** A new user in the first days of the boost, with neither notice pending nor undecided. */
+export function isTourEligible(f: Pick<TourFacts, 'hasEggs' | 'hasEggsFetched' | 'boostStartedRecently' | 'showFreePerk' | 'showEggExpired'>): boolean {
+  return !f.hasEggs && f.boostStartedRecently && f.hasEggsFetched && f.showFreePerk === false && f.showEggExpired === false;
+}
+
+/** The step that the watch brings on now, if any: the bar's step while it runs, the recorded view after. */
+export function watchStepOf(f: TourFacts): string | undefined {
+  if (!isTourEligible(f) || f.stage !== TourStage.WATCH_BAR) return undefined;
+  const running = f.barShown && f.percentage > 0 && f.percentage < 100;
+  if (running && f.barVisible && !f.active) return TOUR_STEP.BAR;
+  const done = !f.barShown && f.lastWatchPercentage >= 80;
+  if (done && (f.current === undefined || f.current === TOUR_STEP.BAR)) return TOUR_STEP.RECORDED;
+  return undefined;
+}
+
 /** The guided first watch of a new user, from the KVO card to the rewards list; it runs on every signed-in screen. */
 export function useFanTokensTour(): void {
   const { t } = useTranslation();
@@ -66,12 +97,9 @@ export function useFanTokensTour(): void {
   const { data: tokens } = useTokens();
   const watched = Array.isArray(tokens) && lastWatch.name ? tokens.find((token) => token.channelId === lastWatch.name) : undefined;
 
-  const eligible = !hasEggs && boostStartedRecently && hasEggsFetched && showFreePerk === false && showEggExpired === false;
+  const eligible = isTourEligible({ hasEggs, hasEggsFetched, boostStartedRecently, showFreePerk, showEggExpired });
   const cardVisible = useIsVisible({ ref: KVO_CARD, timeout: LOOK_AGAIN_MS, enabled: pathname === CREATOR_PATH });
   const barVisible = useIsVisible({ ref: WATCH_BAR, timeout: LOOK_AGAIN_MS, enabled: eligible });
-  const percentage = progressDetails?.percentage ?? 0;
-  const watchRunning = barShown && percentage > 0 && percentage < 100;
-  const watchDone = !barShown && lastWatch.percentage >= 80;
 
   const latest = useRef({ kvo, watched, navigate, dispatch });
   latest.current = { kvo, watched, navigate, dispatch };
@@ -181,8 +209,20 @@ export function useFanTokensTour(): void {
   });
 
   useEffect(() => {
-    if (eligible && watchRunning && barVisible && stage === TourStage.WATCH_BAR && !guide.isActive()) show(TOUR_STEP.BAR);
-    const current = guide.getCurrentStep()?.id;
-    if (watchDone && eligible && stage === TourStage.WATCH_BAR && (current === undefined || current === TOUR_STEP.BAR)) show(TOUR_STEP.RECORDED);
+    const step = watchStepOf({
+      hasEggs,
+      hasEggsFetched,
+      boostStartedRecently,
+      showFreePerk,
+      showEggExpired,
+      barShown,
+      barVisible,
+      percentage: progressDetails?.percentage ?? 0,
+      lastWatchPercentage: lastWatch.percentage,
+      stage,
+      active: guide.isActive(),
+      current: guide.getCurrentStep()?.id,
+    });
+    if (step) show(step);
   });
 }
