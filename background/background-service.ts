@@ -13,6 +13,7 @@ import { ChallengeService, type ChallengeSocketMessage } from './challenge-servi
 import { PortKind, servesWatches } from './port-kind.ts';
 import { TrackingApi } from './tracking-api.ts';
 import { WalletService } from './wallet-service.ts';
+import { WatchStatusWriter } from './watch-status-writer.ts';
 
 const log = createLogger('BackgroundService');
 
@@ -38,6 +39,7 @@ export interface BackgroundServiceParts {
   messenger?: BackgroundMessenger;
   challenges?: ChallengeService;
   wallet?: WalletService;
+  watchStatus?: WatchStatusWriter;
 }
 
 /** The background's one long-lived object: routes every port request and relays what the server pushes. */
@@ -45,6 +47,7 @@ export class BackgroundService {
   readonly challenges: ChallengeService;
   readonly messenger: BackgroundMessenger;
   readonly wallet: WalletService;
+  readonly watchStatus: WatchStatusWriter;
   /** The port that runs each watch, so its challenges reach it and not whoever connected last. */
   private readonly watchPorts = new Map<string, RuntimePort>();
   /** The port that asked for each pairing, by pairing topic. */
@@ -56,6 +59,7 @@ export class BackgroundService {
     this.challenges.on('challenge', (frame) => void this.onChallengeEvent(frame));
     this.challenges.on('disconnect', () => this.onDisconnectEvent());
 
+    this.watchStatus = parts.watchStatus ?? new WatchStatusWriter();
     this.messenger = parts.messenger ?? new BackgroundMessenger();
     this.messenger.addListener((message, port) => void this.onMessageEvent(message, port));
     this.messenger.onPortGone.addListener((port) => this.forget(port));
@@ -66,7 +70,7 @@ export class BackgroundService {
     this.handlers = {
       [RequestType.REQUEST_CREATORS]: (m, p) => this.handleCreatorRequest(m, p),
       [RequestType.REQUEST_ACTIVE_VEXO_NFT]: (m, p) => this.handleVexoNftRequest(m, p),
-      [RequestType.PROGRESS_UPDATE]: (m) => this.handleProgressUpdate(m),
+      [RequestType.PROGRESS_UPDATE]: (m, p) => this.handleProgressUpdate(m, p),
       [RequestType.REQUEST_START]: (m, p) => this.handleStart(m, p),
       [RequestType.REQUEST_PROGRESS]: (m, p) => this.handleProgress(m, p),
       [RequestType.REQUEST_VERIFY]: (m, p) => this.handleVerify(m, p),
@@ -121,9 +125,10 @@ export class BackgroundService {
     this.sendMessage(message.id, message.request, reply, port);
   }
 
-  async handleProgressUpdate(message: RuntimeMessage): Promise<void> {
+  async handleProgressUpdate(message: RuntimeMessage, port: RuntimePort): Promise<void> {
     if (!message.data) throw new Error('Invalid Progress Update');
     const report = record(message.data) as Partial<WatchProgressReport>;
+    await this.watchStatus.report(report, port);
     if (report.type === ProgressReportType.ERROR) await BadgeService.disableBadge();
     else await BadgeService.enableBadge(typeof report.token === 'string' ? report.token : undefined);
   }
@@ -256,6 +261,7 @@ export class BackgroundService {
   }
 
   private forget(port: RuntimePort): void {
+    void this.watchStatus.portGone(port);
     for (const [watchId, owner] of this.watchPorts) if (owner === port) this.watchPorts.delete(watchId);
     for (const [topic, owner] of this.pairingPorts) if (owner === port) this.pairingPorts.delete(topic);
   }

@@ -31,6 +31,7 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   SUBMIT_TICKET: 'https://help.zolv.example/ticket',
   SUBMIT_TICKET_NAME_FIELD: 'tf_360000000001',
   YOUTUBE: 'https://www.youtube.com/@zolv',
+  YOUTUBE_AVATAR_PREFIX: 'https://yt3',
   TWITTER: 'https://x.com/zolv',
   TELEGRAM: 'https://t.me/zolv',
   MEDIUM: 'https://medium.com/@zolv',

@@ -108,3 +108,27 @@ describe('persisted app state', () => {
     expect(appStateStore.getState().dailyRewardShownDate?.getTime()).toBe(shown.getTime());
   });
 });
+
+describe('watch progress', () => {
+  const watch = { name: 'UC1', img: 'i', channelName: 'C', percentage: 42, videoTitle: 'V', rewards: 'CREATOR' };
+  it.each([
+    ['a running watch is also the last watch', [appActions.setWatchProgress(watch)], watch, watch],
+    ['an empty value leaves the last watch', [appActions.setWatchProgress(watch), appActions.setWatchProgress({ percentage: 0 })], { percentage: 0 }, watch],
+    ['a failure empties the watch and zeroes the last one', [appActions.setWatchProgress(watch), appActions.failWatchProgress()], { percentage: 0 }, { ...watch, percentage: 0 }],
+  ])('%s', (_name, actions, watchProgress, lastWatch) => {
+    const state = actions.reduce((s, a) => appReducer(s, a), { ...DEFAULT_APP_STATE } as AppState);
+    expect(state.watchProgress).toEqual(watchProgress);
+    expect(state.lastWatch).toEqual(lastWatch);
+  });
+
+  it('keeps the last watch but never the running one across a restart', async () => {
+    dispatchAppAction(appActions.setWatchProgress(watch));
+    const saved = JSON.parse(localStorage.getItem(APP_STATE_STORAGE_KEY)!);
+    expect(saved.state.watchProgress).toBeUndefined();
+    saved.state.watchProgress = watch;
+    localStorage.setItem(APP_STATE_STORAGE_KEY, JSON.stringify(saved));
+    await appStateStore.persist.rehydrate();
+    expect(appStateStore.getState().watchProgress).toEqual({ percentage: 0 });
+    expect(appStateStore.getState().lastWatch).toEqual(watch);
+  });
+});

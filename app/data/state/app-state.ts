@@ -39,18 +39,21 @@ export interface NftBattleSettings {
 
 export interface LastWatch {
   name?: string;
+  img?: string;
+  channelName?: string;
   percentage: number;
   rewards?: unknown;
   videoTitle?: string;
+  avatar?: string;
+  username?: string;
 }
 
-export interface WatchProgressState {
-  name?: string;
-  avatar?: string;
-  percentage: number;
-  rewards?: unknown;
-  username?: string;
-  videoTitle?: string;
+/** The running watch as its tracker reports it: name is the channel id, percentage a whole percent. */
+export type WatchProgressState = LastWatch;
+
+/** Whether a watch value holds a watch at all (the start value holds none). */
+export function isWatchProgressSet(progress: WatchProgressState): boolean {
+  return Boolean(progress.name || progress.videoTitle || progress.percentage);
 }
 
 /** The popup's persisted client-side state. */
@@ -99,6 +102,8 @@ export const DEFAULT_APP_STATE: Readonly<AppState> = Object.freeze({
 });
 
 const APP_STATE_KEYS = Object.keys(DEFAULT_APP_STATE) as (keyof AppState)[];
+/** The running watch comes from the background's watch status, never from storage. */
+const PERSISTED_KEYS = APP_STATE_KEYS.filter((key) => key !== 'watchProgress');
 
 function action<T extends string>(type: T): () => { type: T };
 function action<T extends string, P>(type: T): (payload: P) => { type: T; payload: P };
@@ -115,6 +120,9 @@ export const appActions = {
   setHasShownWelcome: action<'setHasShownWelcome', boolean>('setHasShownWelcome'),
   setUserInfo: action<'setUserInfo', UserInfo>('setUserInfo'),
   setGuide: action<'setGuide', Partial<Guides>>('setGuide'),
+  setWatchProgress: action<'setWatchProgress', WatchProgressState>('setWatchProgress'),
+  /** A failed or abandoned watch: no watch runs, and the last one counts as not watched. */
+  failWatchProgress: action('failWatchProgress'),
   setShownDailyReward: action<'setShownDailyReward', Date>('setShownDailyReward'),
   clearHistoryEntries: action('clearHistoryEntries'),
   setIgnoreUpdateVersion: action<'setIgnoreUpdateVersion', string>('setIgnoreUpdateVersion'),
@@ -162,6 +170,12 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
       return { ...state, userInfo: act.payload };
     case 'setGuide':
       return { ...state, guides: { ...state.guides, ...act.payload } };
+    case 'setWatchProgress':
+      return isWatchProgressSet(act.payload)
+        ? { ...state, watchProgress: act.payload, lastWatch: act.payload }
+        : { ...state, watchProgress: act.payload };
+    case 'failWatchProgress':
+      return { ...state, watchProgress: { percentage: 0 }, lastWatch: { ...state.lastWatch, percentage: 0 } };
     case 'setShownDailyReward':
       return { ...state, dailyRewardShownDate: act.payload };
     case 'clearHistoryEntries':
@@ -238,16 +252,17 @@ function restoredDate(value: unknown): Date | undefined {
 export function restoreAppState(stored: unknown): AppState {
   const source = isPlainObject(stored) ? stored : {};
   const state = {} as Record<keyof AppState, unknown>;
-  for (const key of APP_STATE_KEYS) state[key] = overDefaults(DEFAULT_APP_STATE[key], source[key]);
+  for (const key of PERSISTED_KEYS) state[key] = overDefaults(DEFAULT_APP_STATE[key], source[key]);
+  state.watchProgress = { ...DEFAULT_APP_STATE.watchProgress };
   state.userInfo = isPlainObject(source.userInfo) ? source.userInfo : undefined;
   state.dailyRewardShownDate = restoredDate(source.dailyRewardShownDate);
   return state as AppState;
 }
 
-function persistedPart(state: AppState): AppState {
+function persistedPart(state: AppState): Partial<AppState> {
   const part = {} as Record<keyof AppState, unknown>;
-  for (const key of APP_STATE_KEYS) part[key] = state[key];
-  return part as AppState;
+  for (const key of PERSISTED_KEYS) part[key] = state[key];
+  return part as Partial<AppState>;
 }
 
 export const APP_STATE_STORAGE_KEY = 'zolv.app.state';

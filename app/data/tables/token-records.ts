@@ -36,6 +36,14 @@ export interface TokenRecord {
   isTradableZIL: boolean;
   isLive: boolean;
   permit?: boolean;
+  /** Creator tokens: the creator's own name, the channel's YouTube names, id and subscriber count. */
+  name?: string;
+  youtube?: string;
+  youtubeName?: string;
+  channelId?: string;
+  subs?: string;
+  desc?: string;
+  featured?: boolean;
 }
 
 export interface NftCollection {

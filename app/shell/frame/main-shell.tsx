@@ -5,7 +5,9 @@ import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { AppHeader } from './app-header.tsx';
 import { NotificationProvider } from '../notifications/notification-provider.tsx';
 import { layoutModeOf, OutletOnlyLayout, ShellOutlet, TAB_BAR_HEIGHT, type LayoutMode } from './outlet-only-layout.tsx';
-import { useFanTokensTour, WatchBar } from './placeholder-page.tsx';
+import { useFanTokensTour } from '../../earn/fan-tokens-tour/use-fan-tokens-tour.ts';
+import { useWatchStatusFeed } from '../../earn/watch-bar/use-watch-status-feed.ts';
+import { WatchBar } from '../../earn/watch-bar/watch-bar.tsx';
 import { tabRoutes } from './routes.tsx';
 import { SideMenu } from '../side-menu/side-menu.tsx';
 import { isTabSelected, TabIcon } from './tab-icon.tsx';
@@ -73,6 +75,7 @@ export function MainShell() {
   const tabBarHidden = layoutMode === 'headerOnly' || layoutMode === 'none';
   // keeps the session fresh while the shell is up
   useSessionStore();
+  useWatchStatusFeed();
   useFanTokensTour();
   return (
     <NotificationProvider>

@@ -1,5 +1,6 @@
 import { IonPage, IonText } from '@ionic/react';
 import { useParams } from 'react-router-dom';
+import { FanTokensEarnSegment } from '../../earn/creator-cards/fan-tokens-earn-segment.tsx';
 import { PageContent } from './page-content.tsx';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { withNetworkGate } from '../../game/network-gate/network-gate.tsx';
@@ -38,14 +39,6 @@ const titled = (title: string) => {
   return Page;
 };
 
-/** The running watch's live card; nothing to show until the watch bar lands. */
-export function WatchBar() {
-  return null;
-}
-
-/** The guided tour of the Fan Tokens tab; nothing runs until it lands. */
-export function useFanTokensTour(): void {}
-
 export function HomeTab() {
   return (
     <IonPage>
@@ -56,7 +49,19 @@ export function HomeTab() {
   );
 }
 
-export const FanTokensPage = titled('Fan Tokens');
+/** Until the Fan Tokens tab lands, its page shows the creators' grid. */
+export function FanTokensPage() {
+  return (
+    <IonPage data-testid="placeholder-page">
+      <PageContent id="creators-content" className="ion-padding">
+        <IonText color="light">
+          <h1 data-testid="page-title">Fan Tokens</h1>
+        </IonText>
+        <FanTokensEarnSegment />
+      </PageContent>
+    </IonPage>
+  );
+}
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');

@@ -6,7 +6,8 @@ const DAY_MS = 86_400_000;
 /** A boost that started less than this long ago counts as just started (a new user's first days). */
 export const RECENT_BOOST_MS = 3 * DAY_MS;
 
-function timeOf(value: unknown): number | undefined {
+/** The time of an ISO text or a number, or undefined when it is neither. */
+export function timeOf(value: unknown): number | undefined {
   if (typeof value !== 'string' && typeof value !== 'number') return undefined;
   const time = new Date(value).getTime();
   return Number.isNaN(time) ? undefined : time;

@@ -24,6 +24,8 @@ describe('useGuidedTour', () => {
     act(() => result.current.startGuide());
     await waitFor(() => expect(popoverTitle()).toBe('First'));
     expect(result.current.guide.getCurrentStep()).toEqual({ id: 'one' });
+    // the step's buttons sit in the popover's footer, which must be shown
+    expect(document.querySelector<HTMLElement>('.driver-popover-footer')?.style.display).not.toBe('none');
     press('Next');
     await waitFor(() => expect(popoverTitle()).toBe('Second'));
     press('Accept');

@@ -125,6 +125,8 @@ class GuidedTour implements Guide {
     previous?.driver.destroy();
     const buttons = step.buttons ?? [];
     const closable = options.cancelIcon?.enabled === true;
+    // a highlighted step takes its buttons from its own popover only, not from the config
+    const showButtons = [...(buttons.length ? (['next'] as const) : []), ...(closable ? (['close'] as const) : [])];
     const config: Config = {
       animate: true,
       allowClose: closable,
@@ -132,7 +134,7 @@ class GuidedTour implements Guide {
       allowKeyboardControl: false,
       disableActiveInteraction: options.canClickTarget === false,
       popoverOffset: options.floatingUIOptions?.offset ?? 10,
-      showButtons: [...(buttons.length ? (['next'] as const) : []), ...(closable ? (['close'] as const) : [])],
+      showButtons,
       onCloseClick: () => this.hide(),
       onPopoverRender: (popover) => {
         // the step's own buttons stand in for the library's navigation
@@ -157,7 +159,7 @@ class GuidedTour implements Guide {
     const driveStep: DriveStep = {
       element: step.attachTo?.element,
       scrollIntoView: step.scrollTo ? { block: 'center' } : false,
-      popover: { title: step.title, description: step.text, ...placement(step.attachTo?.on) },
+      popover: { title: step.title, description: step.text, showButtons, ...placement(step.attachTo?.on) },
     };
     this.shown = { driver: tourDriver, id: step.id };
     tourDriver.highlight(driveStep);
