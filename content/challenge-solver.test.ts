@@ -113,6 +113,18 @@ describe('proof of work', () => {
     }
   });
 
+  it('gives the plain loop’s answer on random server and client nonces', async () => {
+    // server nonces of 0 to 40 bytes put the counter at every byte of a word, in one or two blocks
+    for (let i = 0; i < 41; i++) {
+      const serverNonce = Buffer.from(randomBytes(i, i + 11)).toString('hex');
+      const clientNonce = Buffer.from(randomBytes(4, i + 99)).toString('hex');
+      const { answer } = await ChallengeSolver.solve(hash, challenge({ serverNonce, clientNonce, difficulty: 5 }));
+      let counter = 0;
+      while (!verify(hash, serverNonce, clientNonce + counter.toString(16).padStart(8, '0'), 5)) counter++;
+      expect(answer).toBe(clientNonce + counter.toString(16).padStart(8, '0'));
+    }
+  });
+
   it('decodes a nonce of odd length together with the counter', async () => {
     const c = challenge({ clientNonce: 'abc', difficulty: 6 });
     const { answer } = await ChallengeSolver.solve(hash, c);
