@@ -108,31 +108,10 @@ export class ChallengeSolver {
     return block;
   }
 
-  /**
-   * SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there.
-   * A whole block is hashed where it lies: digest copies its input at the call, so the marker and
-   * index are written over the source only for that moment and its own bytes put back.
-   */
+  /** SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there. */
   static async computeBlockHash(bytes: Uint8Array, blockIndex = 0, sourceOffset = 0): Promise<string> {
-    const size = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
-    const start = Math.max(sourceOffset, 0);
-    if (start + size > bytes.length) {
-      const block = ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset);
-      return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', block)));
-    }
-    const block = bytes.subarray(start, start + size);
-    const head = block.slice(0, 4);
-    const tail = block.slice(size - 4);
-    let digest: Promise<ArrayBuffer>;
-    try {
-      block.set((ChallengeSolver.marker ??= markerBytes()), 0);
-      new DataView(block.buffer, block.byteOffset).setUint32(size - 4, blockIndex >>> 0, false);
-      digest = crypto.subtle.digest('SHA-1', block as Uint8Array<ArrayBuffer>);
-    } finally {
-      block.set(head, 0);
-      block.set(tail, size - 4);
-    }
-    return toHex(new Uint8Array(await digest));
+    const block = ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset);
+    return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', block)));
   }
 
   /**

@@ -49,7 +49,7 @@ export class NonceSearch {
       this.schedules.push(w);
     }
     // rounds that only read words before the counter's do not change per try
-    this.earlyRounds = this.word < 16 ? (this.word >> 3) * 8 : 0;
+    this.earlyRounds = (this.word >> 2) * 4;
     this.early = new Int32Array(8);
     runRounds(this.schedules[0], 0, this.earlyRounds, this.mid, this.early);
   }

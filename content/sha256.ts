@@ -1,15 +1,15 @@
 // SHA-256 on 32-bit words, written for the proof-of-work search: the rounds run over a caller's
 // word buffer and state, so a search can keep the prefix's state and the fixed message words.
 
-const K = Int32Array.from([
-  0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5, 0xd807aa98, 0x12835b01,
-  0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174, 0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc,
-  0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da, 0x983e5152, 0xa831c66d, 0xb00327c8, 0xbf597fc7, 0xc6e00bf3, 0xd5a79147,
-  0x06ca6351, 0x14292967, 0x27b70a85, 0x2e1b2138, 0x4d2c6dfc, 0x53380d13, 0x650a7354, 0x766a0abb, 0x81c2c92e, 0x92722c85,
-  0xa2bfe8a1, 0xa81a664b, 0xc24b8b70, 0xc76c51a3, 0xd192e819, 0xd6990624, 0xf40e3585, 0x106aa070, 0x19a4c116, 0x1e376c08,
-  0x2748774c, 0x34b0bcb5, 0x391c0cb3, 0x4ed8aa4a, 0x5b9cca4f, 0x682e6ff3, 0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208,
-  0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
-]);
+/** The round constants: the first 32 bits of the fractional parts of the cube roots of the first 64 primes. */
+export const SHA256_K = new Int32Array(64);
+for (let n = 2, i = 0; i < 64; n++) {
+  let prime = true;
+  for (let d = 2; d * d <= n; d++) if (n % d === 0) prime = false;
+  // the double's 49 bits below the point leave every constant far from a rounding edge
+  if (prime) SHA256_K[i++] = (Math.cbrt(n) % 1) * 2 ** 32;
+}
+const K = SHA256_K;
 
 /** The initial state. */
 export const SHA256_IV: readonly number[] = [
@@ -28,12 +28,13 @@ export function expandSchedule(w: Int32Array): void {
 }
 
 /**
- * Rounds `from` to `to` (multiples of 8) of the compression over the schedule `w`, from the working
- * variables in `s` into `out` (which may be `s`). Eight rounds a turn, so no variable is moved.
+ * Rounds `from` to `to` (multiples of 4) of the compression over the schedule `w`, from the working
+ * variables in `s` into `out` (which may be `s`). Four rounds a turn, each writing the variable
+ * that the plain round would move, so only the halves swap at the end of a turn.
  */
 export function runRounds(w: Int32Array, from: number, to: number, s: Int32Array, out: Int32Array): void {
   let a = s[0], b = s[1], c = s[2], d = s[3], e = s[4], f = s[5], g = s[6], h = s[7];
-  for (let t = from; t < to; t += 8) {
+  for (let t = from; t < to; t += 4) {
     h = (h + (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) + (g ^ (e & (f ^ g))) + K[t] + w[t]) | 0;
     d = (d + h) | 0;
     h = (h + (((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) + ((a & b) | (c & (a | b)))) | 0;
@@ -46,18 +47,16 @@ export function runRounds(w: Int32Array, from: number, to: number, s: Int32Array
     e = (e + (((b >>> 6) | (b << 26)) ^ ((b >>> 11) | (b << 21)) ^ ((b >>> 25) | (b << 7))) + (d ^ (b & (c ^ d))) + K[t + 3] + w[t + 3]) | 0;
     a = (a + e) | 0;
     e = (e + (((f >>> 2) | (f << 30)) ^ ((f >>> 13) | (f << 19)) ^ ((f >>> 22) | (f << 10))) + ((f & g) | (h & (f | g)))) | 0;
-    d = (d + (((a >>> 6) | (a << 26)) ^ ((a >>> 11) | (a << 21)) ^ ((a >>> 25) | (a << 7))) + (c ^ (a & (b ^ c))) + K[t + 4] + w[t + 4]) | 0;
-    h = (h + d) | 0;
-    d = (d + (((e >>> 2) | (e << 30)) ^ ((e >>> 13) | (e << 19)) ^ ((e >>> 22) | (e << 10))) + ((e & f) | (g & (e | f)))) | 0;
-    c = (c + (((h >>> 6) | (h << 26)) ^ ((h >>> 11) | (h << 21)) ^ ((h >>> 25) | (h << 7))) + (b ^ (h & (a ^ b))) + K[t + 5] + w[t + 5]) | 0;
-    g = (g + c) | 0;
-    c = (c + (((d >>> 2) | (d << 30)) ^ ((d >>> 13) | (d << 19)) ^ ((d >>> 22) | (d << 10))) + ((d & e) | (f & (d | e)))) | 0;
-    b = (b + (((g >>> 6) | (g << 26)) ^ ((g >>> 11) | (g << 21)) ^ ((g >>> 25) | (g << 7))) + (a ^ (g & (h ^ a))) + K[t + 6] + w[t + 6]) | 0;
-    f = (f + b) | 0;
-    b = (b + (((c >>> 2) | (c << 30)) ^ ((c >>> 13) | (c << 19)) ^ ((c >>> 22) | (c << 10))) + ((c & d) | (e & (c | d)))) | 0;
-    a = (a + (((f >>> 6) | (f << 26)) ^ ((f >>> 11) | (f << 21)) ^ ((f >>> 25) | (f << 7))) + (h ^ (f & (g ^ h))) + K[t + 7] + w[t + 7]) | 0;
-    e = (e + a) | 0;
-    a = (a + (((b >>> 2) | (b << 30)) ^ ((b >>> 13) | (b << 19)) ^ ((b >>> 22) | (b << 10))) + ((b & c) | (d & (b | c)))) | 0;
+    // four rounds move every variable four places: swap the halves back
+    const a4 = a, b4 = b, c4 = c, d4 = d;
+    a = e;
+    b = f;
+    c = g;
+    d = h;
+    e = a4;
+    f = b4;
+    g = c4;
+    h = d4;
   }
   out[0] = a;
   out[1] = b;

@@ -2,7 +2,7 @@ import { cpSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, type InlineConfig } from 'vite';
+import { build, type InlineConfig, type Rolldown } from 'vite';
 import type { BuildConfigTable } from '../core/build-config-keys.ts';
 import { resolveBuildConfig } from './build-settings.ts';
 
@@ -32,14 +32,33 @@ function base(table: BuildConfigTable, outDir: string): InlineConfig {
 }
 
 /** A single classic script: the content script, the page hook, the background worker. */
-function classicScript(table: BuildConfigTable, outDir: string, entry: string, fileName: string): InlineConfig {
+function classicScript(table: BuildConfigTable, outDir: string, entry: string, fileName: string, external: string[] = []): InlineConfig {
   const config = base(table, outDir);
   config.build = {
     ...config.build,
     lib: { entry: join(root, entry), formats: ['iife'], name: fileName.replace(/\W/g, '_'), fileName: () => fileName },
-    rolldownOptions: { output: { codeSplitting: false } },
+    rolldownOptions: { external, treeshake: { propertyReadSideEffects: false }, output: { codeSplitting: false } },
   } as never;
   return config;
+}
+
+/** The settings that a built script reads (`.KEY` in its code); property names survive minifying. */
+export function settingsReadBy(code: string, table: BuildConfigTable): BuildConfigTable {
+  return Object.fromEntries(Object.entries(table).filter(([key]) => new RegExp(`\\.${key}\\b`).test(code)));
+}
+
+/**
+ * The content script runs in every YouTube page, so it carries only what it uses: of the settings
+ * table only the settings its code reads (found in a first build), and on the extension not the
+ * phone's key-value store (its settings live in the browser's storage; the import is never run).
+ */
+async function contentScript(table: BuildConfigTable, outDir: string, target: Target): Promise<void> {
+  const external = target === 'extension' ? ['@capacitor/preferences'] : [];
+  const first = classicScript(table, outDir, 'content/main.ts', 'content.js', external);
+  first.build = { ...first.build, write: false };
+  const output = (await build(first)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+  const code = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).map((c) => ('code' in c ? c.code : '')).join('\n');
+  await build(classicScript(settingsReadBy(code, table), outDir, 'content/main.ts', 'content.js', external));
 }
 
 function app(table: BuildConfigTable, outDir: string): InlineConfig {
@@ -71,7 +90,7 @@ export async function buildTarget(target: Target, outRoot: string, settings: Bui
   cpSync(join(root, 'public'), outDir, { recursive: true });
   await build(app(table, outDir));
   if (target !== 'web') {
-    await build(classicScript(table, outDir, 'content/main.ts', 'content.js'));
+    await contentScript(table, outDir, target);
     await build(classicScript(table, outDir, 'content/page-hook.ts', 'page-hook.js'));
   }
   if (target === 'extension') await build(classicScript(table, outDir, 'background/main.ts', 'background.js'));
