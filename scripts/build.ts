@@ -1,4 +1,4 @@
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -51,14 +51,20 @@ export function settingsReadBy(code: string, table: BuildConfigTable): BuildConf
  * The content script runs in every YouTube page, so it carries only what it uses: of the settings
  * table only the settings its code reads (found in a first build), and on the extension not the
  * phone's key-value store (its settings live in the browser's storage; the import is never run).
+ * Built in memory; the chunk's modules tell what it carries.
  */
-async function contentScript(table: BuildConfigTable, outDir: string, target: Target): Promise<void> {
+export async function contentScriptChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
-  const first = classicScript(table, outDir, 'content/main.ts', 'content.js', external);
-  first.build = { ...first.build, write: false };
-  const output = (await build(first)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
-  const code = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).map((c) => ('code' in c ? c.code : '')).join('\n');
-  await build(classicScript(settingsReadBy(code, table), outDir, 'content/main.ts', 'content.js', external));
+  const inMemory = async (settings: BuildConfigTable) => {
+    const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    config.build = { ...config.build, write: false };
+    const output = (await build(config)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((c) => c.type === 'chunk');
+    if (!chunk) throw new Error('content script not built');
+    return chunk;
+  };
+  const first = await inMemory(table);
+  return inMemory(settingsReadBy(first.code, table));
 }
 
 function app(table: BuildConfigTable, outDir: string): InlineConfig {
@@ -90,7 +96,7 @@ export async function buildTarget(target: Target, outRoot: string, settings: Bui
   cpSync(join(root, 'public'), outDir, { recursive: true });
   await build(app(table, outDir));
   if (target !== 'web') {
-    await contentScript(table, outDir, target);
+    writeFileSync(join(outDir, 'content.js'), (await contentScriptChunk(table, target)).code);
     await build(classicScript(table, outDir, 'content/page-hook.ts', 'page-hook.js'));
   }
   if (target === 'extension') await build(classicScript(table, outDir, 'background/main.ts', 'background.js'));
