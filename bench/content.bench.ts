@@ -93,15 +93,22 @@ const triesImpl: number[] = [];
 const triesNode: number[] = [];
 const triesOpenssl: number[] = [];
 const holds: number[] = [];
+// hashing, alternating with its reference; the first rounds warm Node's Web Crypto up and are not counted
+const HASH_WARMUP = 5;
+for (let round = 0; round < HASH_WARMUP + 3 * RUNS; round++) {
+  gc();
+  const impl = await implHashing();
+  gc();
+  const node = nodeBlockHashing(media, S, 0x5a4f4c56);
+  if (round < HASH_WARMUP) continue;
+  hashImpl.push(impl);
+  hashNode.push(node);
+}
 // one round first that is not counted: it warms the code up on both sides
 for (let run = -1; run < RUNS; run++) {
   const keep = <T>(list: T[], value: T) => {
     if (run >= 0) list.push(value);
   };
-  gc();
-  keep(hashImpl, await implHashing());
-  gc();
-  keep(hashNode, nodeBlockHashing(media, S, 0x5a4f4c56));
   gc();
   keep(triesImpl, await proofTriesPerSecond((hash, c) => ChallengeSolver.solve(hash, c), blockHash, 100 * run));
   keep(triesNode, nodeTries(200_000));
@@ -119,4 +126,4 @@ console.log(
 );
 console.log(`proof of work, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${RUNS} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(median(holds), 1)} ms)`);
 console.log(`memory kept per hour of 128 kbit/s media: ${fmt(memory.bytes / 1024)} KiB for ${memory.blocks} block hashes`);
-console.log(`(medians of ${RUNS} runs)`);
+console.log(`(medians of ${RUNS} runs, of ${3 * RUNS} for the hashing)`);

@@ -62,6 +62,12 @@ describe('block hash', () => {
     expect(await ChallengeSolver.computeBlockHash(a, 5)).not.toBe(await ChallengeSolver.computeBlockHash(a, 6));
   });
 
+  it('leaves the bytes it hashes as they were, whole blocks and a short last one', async () => {
+    const before = stream.slice();
+    await Promise.all([0, 1, 2, 3].map((block) => ChallengeSolver.computeBlockHash(stream, block, block * S)));
+    expect(stream).toEqual(before);
+  });
+
   it('uses the low 32 bits of the index', async () => {
     const a = randomBytes(S, 3);
     expect(await ChallengeSolver.computeBlockHash(a, 2 ** 32 + 1)).toBe(await ChallengeSolver.computeBlockHash(a, 1));

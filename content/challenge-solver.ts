@@ -64,6 +64,15 @@ function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
   return out;
 }
 
+let marker: Uint8Array | undefined;
+
+/** Writes the marker over a block's first four bytes and its index over the last four. */
+function stamp<T extends Uint8Array>(block: T, blockIndex: number): T {
+  block.set((marker ??= markerBytes()), 0);
+  new DataView(block.buffer, block.byteOffset, block.byteLength).setUint32(block.byteLength - 4, blockIndex >>> 0, false);
+  return block;
+}
+
 export type StreamBytes = Map<string, Uint8Array>;
 
 export interface SolveOptions {
@@ -87,7 +96,6 @@ function yieldToPage(): Promise<void> {
 
 export class ChallengeSolver {
   static readonly CHALLENGE_BUFFER_SIZE = 32768;
-  private static marker: Uint8Array | undefined;
 
   static randomHexString(count: number): string {
     const random = new Uint8Array(count);
@@ -103,15 +111,31 @@ export class ChallengeSolver {
     const block = new Uint8Array(size);
     const start = Math.min(Math.max(sourceOffset, 0), bytes.length);
     block.set(bytes.subarray(start, Math.min(start + size, bytes.length)));
-    block.set((ChallengeSolver.marker ??= markerBytes()), 0);
-    new DataView(block.buffer).setUint32(size - 4, blockIndex >>> 0, false);
-    return block;
+    return stamp(block, blockIndex);
   }
 
-  /** SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there. */
+  /**
+   * SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there.
+   * A whole block is hashed where it lies: digest copies its input at the call, so the marker and
+   * index stand over the source's bytes only for that moment.
+   */
   static async computeBlockHash(bytes: Uint8Array, blockIndex = 0, sourceOffset = 0): Promise<string> {
-    const block = ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset);
-    return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', block)));
+    const size = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
+    const start = Math.max(sourceOffset, 0);
+    if (start + size > bytes.length) {
+      return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset))));
+    }
+    const block = bytes.subarray(start, start + size) as Uint8Array<ArrayBuffer>;
+    const head = block.slice(0, 4);
+    const tail = block.slice(size - 4);
+    let digest: Promise<ArrayBuffer>;
+    try {
+      digest = crypto.subtle.digest('SHA-1', stamp(block, blockIndex));
+    } finally {
+      block.set(head);
+      block.set(tail, size - 4);
+    }
+    return toHex(new Uint8Array(await digest));
   }
 
   /**
