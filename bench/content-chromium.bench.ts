@@ -26,6 +26,8 @@ const { extensionWithContentBench } = await import('../test/pages/content-bench-
 
 const testBuild = join(root, TEST_DIST, 'extension');
 if (!existsSync(join(testBuild, 'content.js'))) await buildAll(join(root, TEST_DIST), TEST_BUILD_SETTINGS, ['extension']);
+// openssl before and after the page's runs, so a change of the machine's load falls on both sides
+const opensslSamples = Array.from({ length: 3 }, () => opensslSha256PerSecond());
 const dir = await extensionWithContentBench('test/pages/content-bench-probe.ts', ['https://www.youtube.com/blank*']);
 const youtube = await startYoutubeStandIn();
 let result: ContentBenchResult | undefined;
@@ -66,7 +68,8 @@ const media = new Uint8Array(256 * S);
 let x = 1;
 for (let i = 0; i < media.length; i++) media[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
 const hashNode = median(Array.from({ length: RUNS }, () => nodeBlockHashing(media, S, Number.parseInt(TEST_BUILD_SETTINGS.CHALLENGE_MARKER!, 16))));
-const triesOpenssl = median(Array.from({ length: 3 }, () => opensslSha256PerSecond()));
+for (let i = 0; i < 3; i++) opensslSamples.push(opensslSha256PerSecond());
+const triesOpenssl = median(opensslSamples);
 
 const of = (key: keyof ContentBenchRun) => median(result.runs.map((r) => r[key]));
 const [hi, hr, ti, tr] = [of('hashImpl'), of('hashRef'), of('triesImpl'), of('triesRef')];

@@ -67,8 +67,7 @@ export class NonceSearch {
     const first = schedules[0];
     expandSchedule(first);
     runRounds(first, this.earlyRounds, 64, this.early, working);
-    state.set(this.mid);
-    addState(state, working);
+    addState(state, working, this.mid);
     for (let b = 1; b < schedules.length; b++) {
       const w = schedules[b];
       expandSchedule(w);

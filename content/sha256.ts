@@ -68,9 +68,9 @@ export function runRounds(w: Int32Array, from: number, to: number, s: Int32Array
   out[7] = h;
 }
 
-/** Adds the working variables to the chaining state: the end of one compression. */
-export function addState(state: Int32Array, working: Int32Array): void {
-  for (let i = 0; i < 8; i++) state[i] = (state[i] + working[i]) | 0;
+/** The chaining state after one compression: `from` plus the working variables, into `state`. */
+export function addState(state: Int32Array, working: Int32Array, from = state): void {
+  for (let i = 0; i < 8; i++) state[i] = (from[i] + working[i]) | 0;
 }
 
 /** The message padded to whole blocks, as big-endian words. */
