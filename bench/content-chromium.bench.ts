@@ -4,6 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ContentBenchResult, ContentBenchRun } from '../test/pages/content-bench-probe.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
+import { fmt, median, nodeBlockHashing, opensslSha256PerSecond } from './references.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -17,8 +18,6 @@ const RESULT_ATTRIBUTE = 'data-content-bench';
 const PAGE_CSP =
   process.env.CONTENT_BENCH_PAGE_CSP ??
   "script-src 'nonce-bench' 'unsafe-inline' 'strict-dynamic' https: http: 'unsafe-eval'; object-src 'none'; base-uri 'self'";
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (x: number, d = 0) => x.toFixed(d);
 
 const { buildAll } = await import('../scripts/build.ts');
 const { launchExtension } = await import('../test/e2e/chromium.ts');
@@ -27,6 +26,8 @@ const { extensionWithContentBench } = await import('../test/pages/content-bench-
 
 const testBuild = join(root, TEST_DIST, 'extension');
 if (!existsSync(join(testBuild, 'content.js'))) await buildAll(join(root, TEST_DIST), TEST_BUILD_SETTINGS, ['extension']);
+// openssl before and after the page's runs, so a change of the machine's load falls on both sides
+const opensslSamples = Array.from({ length: 3 }, () => opensslSha256PerSecond());
 const dir = await extensionWithContentBench('test/pages/content-bench-probe.ts', ['https://www.youtube.com/blank*']);
 const youtube = await startYoutubeStandIn();
 let result: ContentBenchResult | undefined;
@@ -60,18 +61,30 @@ try {
 }
 
 if (result.error || result.runs.length === 0) throw new Error(`content script bench failed: ${result.error ?? 'no runs'}`);
+
+// the references, in this process right after the page's runs: the same blocks through node:crypto, and openssl
+const S = 32768;
+const media = new Uint8Array(256 * S);
+let x = 1;
+for (let i = 0; i < media.length; i++) media[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
+const hashNode = median(Array.from({ length: RUNS }, () => nodeBlockHashing(media, S, Number.parseInt(TEST_BUILD_SETTINGS.CHALLENGE_MARKER!, 16))));
+for (let i = 0; i < 3; i++) opensslSamples.push(opensslSha256PerSecond());
+const triesOpenssl = median(opensslSamples);
+
 const of = (key: keyof ContentBenchRun) => median(result.runs.map((r) => r[key]));
-const [hi, hr, ti, tr, hold] = [of('hashImpl'), of('hashRef'), of('triesImpl'), of('triesRef'), of('holdMs')];
+const [hi, hr, ti, tr] = [of('hashImpl'), of('hashRef'), of('triesImpl'), of('triesRef')];
+const hold = Math.max(...result.runs.map((r) => r.holdMs));
 const where = "in Chromium's content script";
-const triesRef =
-  result.triesRef === 'hash-wasm'
-    ? 'hash-wasm SHA-256'
-    : '@noble/hashes SHA-256 without the cloned state';
+const triesRef = result.triesRef === 'hash-wasm' ? 'hash-wasm SHA-256' : '@noble/hashes SHA-256';
 const wasmNote = result.wasmError ? `; the page's policy refuses WebAssembly in the isolated world (${result.wasmError}), so no hash-wasm` : '';
-console.log(`block hashing ${where} (Web Crypto SHA-1, 32768-byte blocks): ${fmt(hi)} MB/s (@noble/hashes SHA-1 ${fmt(hr)} MB/s, ${fmt(hi / hr, 2)}x)`);
 console.log(
-  `proof of work ${where} (@noble/hashes SHA-256, cloned prefix state${wasmNote}): ${fmt(ti / 1e6, 2)} M tries/s (${triesRef} ${fmt(tr / 1e6, 2)} M tries/s, ${fmt(ti / tr, 2)}x)`,
+  `block hashing ${where} (Web Crypto SHA-1, 32768-byte blocks): ${fmt(hi)} MB/s ` +
+    `(node:crypto ${fmt(hashNode)} MB/s, ${fmt(hi / hashNode, 2)}x; @noble/hashes SHA-1 in the page ${fmt(hr)} MB/s, ${fmt(hi / hr, 2)}x)`,
 );
-console.log(`proof of work ${where}, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms (aim 16 ms, ${fmt(hold / 16, 2)}x)`);
+console.log(
+  `proof of work ${where} (hand-written SHA-256 compression, prefix state kept${wasmNote}): ${fmt(ti / 1e6, 2)} M tries/s ` +
+    `(openssl speed -bytes 64 sha256 on one core ${fmt(triesOpenssl / 1e6, 2)} M/s, ${fmt(ti / triesOpenssl, 2)}x; ${triesRef} in the page ${fmt(tr / 1e6, 2)} M/s, ${fmt(ti / tr, 2)}x)`,
+);
+console.log(`proof of work ${where}, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${result.runs.length} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(of('holdMs'), 1)} ms)`);
 const version = /Chrom(?:e|ium)\/([\d.]+)/.exec(result.userAgent)?.[1] ?? 'unknown';
 console.log(`(medians of ${result.runs.length} runs, Chromium ${version}, page policy: ${PAGE_CSP})`);

@@ -1,8 +1,10 @@
-// Content-script hashing and proof-of-work figures, against node:crypto on the same inputs.
+// Content-script hashing and proof-of-work figures, each beside its reference measured in the
+// same run: node:crypto on the same blocks, and `openssl speed` for SHA-256 on one core.
 import { createHash } from 'node:crypto';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import type { Challenge } from '../core/messages.ts';
+import { benchChallenge, proofTriesPerSecond } from './proof-tries.ts';
+import { fmt, median, nodeBlockHashing, opensslSha256PerSecond } from './references.ts';
 
 (globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = { CHALLENGE_MARKER: '5a4f4c56', PLATFORM: 'extension' };
 const { ChallengeSolver, hexToBytes } = await import('../content/challenge-solver.ts');
@@ -10,9 +12,10 @@ const { YoutubeChallengeService } = await import('../content/youtube-challenge-s
 const { PlaybackParams } = await import('../content/playback-params.ts');
 
 const RUNS = 5;
+setFlagsFromString('--expose-gc');
+/** Collects before each timed part, so no part pays for the garbage of the one before. */
+const gc = runInNewContext('gc') as () => void;
 const S = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (x: number, d = 0) => x.toFixed(d);
 
 function stream(n: number): Uint8Array {
   const out = new Uint8Array(n);
@@ -31,30 +34,10 @@ async function implHashing(): Promise<number> {
   await Promise.all(service.data.get('v')!.pendingChecksums.get('140')!.values());
   return media.length / 1e6 / ((performance.now() - start) / 1000);
 }
-function nodeHashing(): number {
-  const start = performance.now();
-  for (let k = 0; k < BLOCKS; k++) {
-    const block = Buffer.from(media.subarray(k * S, k * S + S));
-    block.writeUInt32BE(0x5a4f4c56, 0);
-    block.writeUInt32BE(k, S - 4);
-    createHash('sha1').update(block).digest('hex');
-  }
-  return media.length / 1e6 / ((performance.now() - start) / 1000);
-}
-
 // Proof of work: tries per second at a difficulty that no counter below the limit meets in practice.
 const blockHash = createHash('sha1').update(media.subarray(0, S)).digest('hex');
-const challenge = (difficulty: number): Challenge => ({
-  id: 'c', watchId: 'w', videoId: 'v', format: '140', position: 0, difficulty, serverNonce: '0123456789abcdef0123456789abcdef', clientNonce: '00ff00ff',
-});
-async function implTries(): Promise<number> {
-  // difficulty 20: the answer's counter is the number of tries made
-  const start = performance.now();
-  const { answer } = await ChallengeSolver.solve(blockHash, challenge(20));
-  return (Number.parseInt(answer.slice(8), 16) + 1) / ((performance.now() - start) / 1000);
-}
 function nodeTries(count: number): number {
-  const prefix = hexToBytes(blockHash + challenge(0).serverNonce);
+  const prefix = hexToBytes(blockHash + benchChallenge(0, '').serverNonce);
   const candidate = Buffer.from('00ff00ff00000000', 'hex');
   const start = performance.now();
   for (let i = 0; i < count; i++) {
@@ -76,15 +59,13 @@ async function longestHold(): Promise<number> {
     if (running) setImmediate(probe);
   };
   setImmediate(probe);
-  await ChallengeSolver.solve(blockHash, { ...challenge(20), clientNonce: '1234abcd' });
+  await ChallengeSolver.solve(blockHash, benchChallenge(20, '1234abcd'));
   running = false;
   return longest;
 }
 
 // Memory kept per hour of 128 kbit/s media, delivered in 10 s responses that do not align to blocks.
 async function memoryPerHour(): Promise<{ bytes: number; blocks: number }> {
-  setFlagsFromString('--expose-gc');
-  const gc = runInNewContext('gc') as () => void;
   const perSecond = 128_000 / 8;
   const total = perSecond * 3600;
   const hour = stream(total);
@@ -110,19 +91,39 @@ const hashImpl: number[] = [];
 const hashNode: number[] = [];
 const triesImpl: number[] = [];
 const triesNode: number[] = [];
+const triesOpenssl: number[] = [];
 const holds: number[] = [];
-for (let run = 0; run < RUNS; run++) {
-  hashImpl.push(await implHashing());
-  hashNode.push(nodeHashing());
-  const tries = await implTries();
-  triesImpl.push(tries);
-  triesNode.push(nodeTries(200_000));
-  holds.push(await longestHold());
+// hashing, alternating with its reference; the first rounds warm Node's Web Crypto up and are not counted
+const HASH_WARMUP = 5;
+for (let round = 0; round < HASH_WARMUP + 3 * RUNS; round++) {
+  gc();
+  const impl = await implHashing();
+  gc();
+  const node = nodeBlockHashing(media, S, 0x5a4f4c56);
+  if (round < HASH_WARMUP) continue;
+  hashImpl.push(impl);
+  hashNode.push(node);
+}
+// one round first that is not counted: it warms the code up on both sides
+for (let run = -1; run < RUNS; run++) {
+  const keep = <T>(list: T[], value: T) => {
+    if (run >= 0) list.push(value);
+  };
+  gc();
+  keep(triesImpl, await proofTriesPerSecond((hash, c) => ChallengeSolver.solve(hash, c), blockHash, 100 * run));
+  keep(triesNode, nodeTries(200_000));
+  keep(triesOpenssl, opensslSha256PerSecond());
+  gc();
+  keep(holds, await longestHold());
 }
 const memory = await memoryPerHour();
-const [hi, hn, ti, tn] = [median(hashImpl), median(hashNode), median(triesImpl), median(triesNode)];
+const [hi, hn, ti, tn, to] = [median(hashImpl), median(hashNode), median(triesImpl), median(triesNode), median(triesOpenssl)];
+const hold = Math.max(...holds);
 console.log(`block hashing (Web Crypto SHA-1, 32768-byte blocks): ${fmt(hi)} MB/s (node:crypto ${fmt(hn)} MB/s, ${fmt(hi / hn, 2)}x)`);
-console.log(`proof of work (@noble/hashes SHA-256, cloned prefix state): ${fmt(ti / 1e6, 2)} M tries/s (node:crypto ${fmt(tn / 1e6, 2)} M tries/s, ${fmt(ti / tn, 2)}x)`);
-console.log(`proof of work, longest hold of the event loop at difficulty 20: ${fmt(median(holds), 1)} ms (median of ${RUNS}; aim < 16 ms)`);
+console.log(
+  `proof of work (hand-written SHA-256 compression, prefix state kept): ${fmt(ti / 1e6, 2)} M tries/s ` +
+    `(openssl speed -bytes 64 sha256 on one core ${fmt(to / 1e6, 2)} M/s, ${fmt(ti / to, 2)}x; node:crypto ${fmt(tn / 1e6, 2)} M/s, ${fmt(ti / tn, 2)}x)`,
+);
+console.log(`proof of work, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${RUNS} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(median(holds), 1)} ms)`);
 console.log(`memory kept per hour of 128 kbit/s media: ${fmt(memory.bytes / 1024)} KiB for ${memory.blocks} block hashes`);
-console.log(`(medians of ${RUNS} runs)`);
+console.log(`(medians of ${RUNS} runs, of ${3 * RUNS} for the hashing)`);

@@ -62,6 +62,12 @@ describe('block hash', () => {
     expect(await ChallengeSolver.computeBlockHash(a, 5)).not.toBe(await ChallengeSolver.computeBlockHash(a, 6));
   });
 
+  it('leaves the bytes it hashes as they were, whole blocks and a short last one', async () => {
+    const before = stream.slice();
+    await Promise.all([0, 1, 2, 3].map((block) => ChallengeSolver.computeBlockHash(stream, block, block * S)));
+    expect(stream).toEqual(before);
+  });
+
   it('uses the low 32 bits of the index', async () => {
     const a = randomBytes(S, 3);
     expect(await ChallengeSolver.computeBlockHash(a, 2 ** 32 + 1)).toBe(await ChallengeSolver.computeBlockHash(a, 1));
@@ -110,6 +116,18 @@ describe('proof of work', () => {
     const counter = Number.parseInt(answer.slice(8), 16);
     for (let i = 0; i < counter; i++) {
       expect(verify(hash, c.serverNonce, '0a0b0c0d' + i.toString(16).padStart(8, '0'), difficulty)).toBe(false);
+    }
+  });
+
+  it('gives the plain loop’s answer on random server and client nonces', async () => {
+    // server nonces of 0 to 40 bytes put the counter at every byte of a word, in one or two blocks
+    for (let i = 0; i < 41; i++) {
+      const serverNonce = Buffer.from(randomBytes(i, i + 11)).toString('hex');
+      const clientNonce = Buffer.from(randomBytes(4, i + 99)).toString('hex');
+      const { answer } = await ChallengeSolver.solve(hash, challenge({ serverNonce, clientNonce, difficulty: 5 }));
+      let counter = 0;
+      while (!verify(hash, serverNonce, clientNonce + counter.toString(16).padStart(8, '0'), 5)) counter++;
+      expect(answer).toBe(clientNonce + counter.toString(16).padStart(8, '0'));
     }
   });
 

@@ -1,12 +1,13 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { BuildConfig } from '../core/build-config.ts';
 import type { Challenge, ChallengeAnswer } from '../core/messages.ts';
+import { NonceSearch, wordsMeetDifficulty } from './nonce-search.ts';
+import { sha256Words } from './sha256.ts';
 
 const HEX_DIGITS = '0123456789abcdef';
 /** Time the proof search may hold the page's event loop before it gives it back. */
 const DEFAULT_SLICE_MS = 8;
 /** Tries between two looks at the clock. */
-const TRIES_PER_CHECK = 512;
+const TRIES_PER_CHECK = 64;
 const MAX_COUNTER_FAST = 0xffffffff;
 export const DROPPED = 'Challenge dropped';
 const UNSOLVABLE = 'Challenge cannot be solved';
@@ -56,6 +57,22 @@ function markerBytes(): Uint8Array {
   return hexToBytes(text);
 }
 
+function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+let marker: Uint8Array | undefined;
+
+/** Writes the marker over a block's first four bytes and its index over the last four. */
+function stamp<T extends Uint8Array>(block: T, blockIndex: number): T {
+  block.set((marker ??= markerBytes()), 0);
+  new DataView(block.buffer, block.byteOffset, block.byteLength).setUint32(block.byteLength - 4, blockIndex >>> 0, false);
+  return block;
+}
+
 export type StreamBytes = Map<string, Uint8Array>;
 
 export interface SolveOptions {
@@ -79,7 +96,6 @@ function yieldToPage(): Promise<void> {
 
 export class ChallengeSolver {
   static readonly CHALLENGE_BUFFER_SIZE = 32768;
-  private static marker: Uint8Array | undefined;
 
   static randomHexString(count: number): string {
     const random = new Uint8Array(count);
@@ -95,15 +111,31 @@ export class ChallengeSolver {
     const block = new Uint8Array(size);
     const start = Math.min(Math.max(sourceOffset, 0), bytes.length);
     block.set(bytes.subarray(start, Math.min(start + size, bytes.length)));
-    block.set((ChallengeSolver.marker ??= markerBytes()), 0);
-    new DataView(block.buffer).setUint32(size - 4, blockIndex >>> 0, false);
-    return block;
+    return stamp(block, blockIndex);
   }
 
-  /** SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there. */
+  /**
+   * SHA-1 through Web Crypto: off the page's thread in the browser, and the fastest measured there.
+   * A whole block is hashed where it lies: digest copies its input at the call, so the marker and
+   * index stand over the source's bytes only for that moment.
+   */
   static async computeBlockHash(bytes: Uint8Array, blockIndex = 0, sourceOffset = 0): Promise<string> {
-    const block = ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset);
-    return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', block)));
+    const size = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
+    const start = Math.max(sourceOffset, 0);
+    if (start + size > bytes.length) {
+      return toHex(new Uint8Array(await crypto.subtle.digest('SHA-1', ChallengeSolver.blockBytes(bytes, blockIndex, sourceOffset))));
+    }
+    const block = bytes.subarray(start, start + size) as Uint8Array<ArrayBuffer>;
+    const head = block.slice(0, 4);
+    const tail = block.slice(size - 4);
+    let digest: Promise<ArrayBuffer>;
+    try {
+      digest = crypto.subtle.digest('SHA-1', stamp(block, blockIndex));
+    } finally {
+      block.set(head);
+      block.set(tail, size - 4);
+    }
+    return toHex(new Uint8Array(await digest));
   }
 
   /**
@@ -132,16 +164,13 @@ export class ChallengeSolver {
   private static async search(prefixText: string, clientNonce: string, difficulty: number, options: SolveOptions): Promise<string> {
     const { signal, sliceMs = DEFAULT_SLICE_MS } = options;
     if (!Number.isInteger(difficulty) || difficulty < 0 || difficulty > 256) throw new Error(UNSOLVABLE);
-    const base = sha256.create().update(hexToBytes(prefixText));
-    const work = sha256.create();
-    const digest = new Uint8Array(32);
-    // an even run of hex digits decodes on its own, so the counter's four bytes can be patched in
+    const prefix = hexToBytes(prefixText);
+    // an even run of hex digits decodes on its own, so the counter's four bytes follow the nonce's
     const nonceBytes = hexToBytes(clientNonce);
     const fast = nonceBytes.length * 2 === clientNonce.length;
-    const candidate = new Uint8Array(nonceBytes.length + 4);
-    candidate.set(nonceBytes);
-    const view = new DataView(candidate.buffer);
-    const tail = nonceBytes.length;
+    const search = fast ? new NonceSearch(concat(prefix, nonceBytes)) : undefined;
+    const slowTry = (counter: number) =>
+      wordsMeetDifficulty(sha256Words(concat(prefix, hexToBytes(clientNonce + counterText(counter)))), difficulty);
 
     // a nonce with a pair that is not hex cuts the counter off: every candidate hashes alike
     const counterCounts = hexToBytes(clientNonce + counterText(0)).length === (clientNonce.length + 8) >> 1;
@@ -150,17 +179,16 @@ export class ChallengeSolver {
       if (signal?.aborted) throw new Error(DROPPED);
       const sliceEnd = performance.now() + sliceMs;
       do {
-        for (let i = 0; i < TRIES_PER_CHECK; i++, counter++) {
-          base._cloneInto(work);
-          if (fast && counter <= MAX_COUNTER_FAST) {
-            view.setUint32(tail, counter, false);
-            work.update(candidate);
-          } else {
-            work.update(hexToBytes(clientNonce + counterText(counter)));
+        if (search && counter <= MAX_COUNTER_FAST) {
+          const to = Math.min(counter + TRIES_PER_CHECK, MAX_COUNTER_FAST + 1);
+          const found = search.find(counter, to, difficulty);
+          if (found >= 0) return clientNonce + counterText(found);
+          counter = to;
+        } else {
+          for (let i = 0; i < TRIES_PER_CHECK; i++, counter++) {
+            if (slowTry(counter)) return clientNonce + counterText(counter);
+            if (!counterCounts) throw new Error(UNSOLVABLE);
           }
-          work.digestInto(digest);
-          if (meetsDifficulty(digest, difficulty)) return clientNonce + counterText(counter);
-          if (!counterCounts) throw new Error(UNSOLVABLE);
         }
       } while (performance.now() < sliceEnd);
       await yieldToPage();

@@ -1,6 +1,4 @@
-import i18next, { type i18n } from 'i18next';
-import LanguageDetector from 'i18next-browser-languagedetector';
-import HttpBackend from 'i18next-http-backend';
+import i18next, { type BackendModule, type i18n, type LanguageDetectorModule, type ReadCallback } from 'i18next';
 import { createLogger } from '../core/logger.ts';
 import { SettingsStore, type StorageChanges } from '../core/settings-store.ts';
 import english from '../public/assets/locales/en/content.json';
@@ -35,6 +33,27 @@ export function contentLocaleUrl(language: string, namespace: string = CONTENT_N
   }
 }
 
+/** Loads a language's file from the extension's own URL. */
+const extensionFiles: BackendModule = {
+  type: 'backend',
+  init() {},
+  read(language: string, namespace: string, callback: ReadCallback) {
+    const url = contentLocaleUrl(language, namespace);
+    if (!url) return callback(new Error(`No file for ${language}`), false);
+    fetch(url)
+      .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`${url}: ${response.status}`))))
+      .then((texts: Record<string, string>) => callback(null, texts), (error: Error) => callback(error, false));
+  },
+};
+
+/** The browser's languages, most preferred first. */
+const browserLanguage: LanguageDetectorModule = {
+  type: 'languageDetector',
+  detect: () => (typeof navigator === 'undefined' ? undefined : [...(navigator.languages ?? [navigator.language])]),
+  init() {},
+  cacheUserLanguage() {},
+};
+
 export const contentI18n: i18n = i18next.createInstance();
 
 let started: Promise<void> | undefined;
@@ -52,8 +71,8 @@ function onSettingsChanged(changes: StorageChanges): void {
 async function start(): Promise<void> {
   SettingsStore.instance.OnChanged.addListener(onSettingsChanged);
   await contentI18n
-    .use(HttpBackend)
-    .use(LanguageDetector)
+    .use(extensionFiles)
+    .use(browserLanguage)
     .init({
       fallbackLng: 'en',
       supportedLngs: [...CONTENT_LANGUAGES],
@@ -64,10 +83,6 @@ async function start(): Promise<void> {
       defaultNS: CONTENT_NAMESPACE,
       resources: { en: { [CONTENT_NAMESPACE]: english } },
       partialBundledLanguages: true,
-      detection: { order: ['navigator'], caches: [] },
-      backend: {
-        loadPath: (languages: string[], namespaces: string[]) => contentLocaleUrl(languages[0], namespaces[0]),
-      },
       // notices are inserted as text, never as markup
       interpolation: { escapeValue: false },
       debug: false,

@@ -1,7 +1,7 @@
 // Runs in the page's own context: re-emits the page's player and media responses as
 // document events for the content script. The page's requests are never changed or delayed:
-// the page gets each response at once and the hook reads a clone afterwards. Any failure of
-// the hook stays inside it.
+// the page gets each response at once, and the hook reads a clone and hands it on in tasks of
+// background priority, after the page's own work. Any failure of the hook stays inside it.
 import { createLogger } from '../core/logger.ts';
 import {
   MAX_MEDIA_BYTES,
@@ -38,6 +38,17 @@ function emit(detail: RequestEventDetail): void {
     document.dispatchEvent(new CustomEvent(PLAYER_EVENT, { detail: {} }));
   }
   document.dispatchEvent(new CustomEvent(REQUEST_EVENT, { detail }));
+}
+
+interface TaskScheduler {
+  postTask<T>(task: () => T | PromiseLike<T>, options: { priority: 'background' }): Promise<T>;
+}
+
+/** Runs a task once the page has nothing more urgent to do. */
+function whenIdle<T>(task: () => T | PromiseLike<T>): Promise<T> {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask === 'function') return scheduler.postTask(task, { priority: 'background' });
+  return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(task);
 }
 
 function fits(kind: RequestEventKind, size: number): boolean {
@@ -84,12 +95,18 @@ function hookFetch(): void {
         try {
           const kind = requestKindOf(response.url);
           if (!kind || !response.body) return;
-          const length = Number(response.headers.get('content-length'));
+          const header = response.headers.get('content-length');
+          const length = header === null ? NaN : Number(header);
           if (Number.isFinite(length) && !fits(kind, length)) return;
           const copy = response.clone();
-          void readLimited(copy.body!, kind === 'media' ? MAX_MEDIA_BYTES : MAX_PLAYER_TEXT)
+          const { url, status } = response;
+          // a body of known length is read whole by the browser; any other in parts up to the limit
+          const read = Number.isFinite(length)
+            ? () => copy.arrayBuffer().then((buffer) => (fits(kind, buffer.byteLength) ? new Uint8Array(buffer) : undefined))
+            : () => readLimited(copy.body!, kind === 'media' ? MAX_MEDIA_BYTES : MAX_PLAYER_TEXT);
+          void whenIdle(read)
             .then((bytes) => {
-              if (bytes) emit(detailOf(kind, response.url, response.status, bytes));
+              if (bytes) return whenIdle(() => emit(detailOf(kind, url, status, bytes)));
             })
             .catch((error) => log('body not read', error));
         } catch (error) {
@@ -105,8 +122,7 @@ function hookFetch(): void {
 
 const requestUrls = new WeakMap<XMLHttpRequest, string>();
 
-function xhrBytes(xhr: XMLHttpRequest): Uint8Array | undefined {
-  const body: unknown = xhr.response;
+function xhrBytes(body: unknown): Uint8Array | undefined {
   if (body instanceof ArrayBuffer) return new Uint8Array(body);
   if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
   if (typeof body === 'string') return new TextEncoder().encode(body);
@@ -132,12 +148,15 @@ function hookXhr(): void {
     try {
       this.addEventListener('load', () => {
         try {
-          const url = this.responseURL || requestUrls.get(this) || '';
-          const kind = requestKindOf(new URL(url, location.href).href);
+          const href = new URL(this.responseURL || requestUrls.get(this) || '', location.href).href;
+          const kind = requestKindOf(href);
           if (!kind) return;
-          const bytes = xhrBytes(this);
-          if (!bytes || !fits(kind, bytes.byteLength)) return;
-          emit(detailOf(kind, new URL(url, location.href).href, this.status, bytes));
+          // taken now: a request object opened again drops its response
+          const { response, status } = this;
+          void whenIdle(() => {
+            const bytes = xhrBytes(response);
+            if (bytes && fits(kind, bytes.byteLength)) emit(detailOf(kind, href, status, bytes));
+          }).catch((error) => log('request not handed on', error));
         } catch (error) {
           log('request not read', error);
         }

@@ -43,7 +43,7 @@ export const REROLLS_DISABLED = isSwitchOn(BuildConfig.REROLLS_DISABLED);
 export const WATCH_PARTY_DISABLED = isSwitchOn(BuildConfig.WATCH_PARTY_DISABLED);
 export const LEADERBOARD_DISABLED = isSwitchOn(BuildConfig.LEADERBOARD_DISABLED);
 
-export const StoreCategoryIds = Object.freeze({
+export const StoreCategoryIds = /* @__PURE__ */ Object.freeze({
   UPGRADE_CAT_ID: BuildConfig.UPGRADE_CAT_ID ?? '',
   PERK_CAT_ID: BuildConfig.PERK_CAT_ID ?? '',
   BONUS_CAT_ID: BuildConfig.BONUS_CAT_ID ?? '',

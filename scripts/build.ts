@@ -1,8 +1,8 @@
-import { cpSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, type InlineConfig } from 'vite';
+import { build, type InlineConfig, type Rolldown } from 'vite';
 import type { BuildConfigTable } from '../core/build-config-keys.ts';
 import { resolveBuildConfig } from './build-settings.ts';
 
@@ -32,14 +32,39 @@ function base(table: BuildConfigTable, outDir: string): InlineConfig {
 }
 
 /** A single classic script: the content script, the page hook, the background worker. */
-function classicScript(table: BuildConfigTable, outDir: string, entry: string, fileName: string): InlineConfig {
+function classicScript(table: BuildConfigTable, outDir: string, entry: string, fileName: string, external: string[] = []): InlineConfig {
   const config = base(table, outDir);
   config.build = {
     ...config.build,
     lib: { entry: join(root, entry), formats: ['iife'], name: fileName.replace(/\W/g, '_'), fileName: () => fileName },
-    rolldownOptions: { output: { codeSplitting: false } },
+    rolldownOptions: { external, treeshake: { propertyReadSideEffects: false }, output: { codeSplitting: false } },
   } as never;
   return config;
+}
+
+/** The settings that a built script reads (`.KEY` in its code); property names survive minifying. */
+export function settingsReadBy(code: string, table: BuildConfigTable): BuildConfigTable {
+  return Object.fromEntries(Object.entries(table).filter(([key]) => new RegExp(`\\.${key}\\b`).test(code)));
+}
+
+/**
+ * The content script runs in every YouTube page, so it carries only what it uses: of the settings
+ * table only the settings its code reads (found in a first build), and on the extension not the
+ * phone's key-value store (its settings live in the browser's storage; the import is never run).
+ * Built in memory; the chunk's modules tell what it carries.
+ */
+export async function contentScriptChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
+  const external = target === 'extension' ? ['@capacitor/preferences'] : [];
+  const inMemory = async (settings: BuildConfigTable) => {
+    const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    config.build = { ...config.build, write: false };
+    const output = (await build(config)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
+    const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((c) => c.type === 'chunk');
+    if (!chunk) throw new Error('content script not built');
+    return chunk;
+  };
+  const first = await inMemory(table);
+  return inMemory(settingsReadBy(first.code, table));
 }
 
 function app(table: BuildConfigTable, outDir: string): InlineConfig {
@@ -71,7 +96,7 @@ export async function buildTarget(target: Target, outRoot: string, settings: Bui
   cpSync(join(root, 'public'), outDir, { recursive: true });
   await build(app(table, outDir));
   if (target !== 'web') {
-    await build(classicScript(table, outDir, 'content/main.ts', 'content.js'));
+    writeFileSync(join(outDir, 'content.js'), (await contentScriptChunk(table, target)).code);
     await build(classicScript(table, outDir, 'content/page-hook.ts', 'page-hook.js'));
   }
   if (target === 'extension') await build(classicScript(table, outDir, 'background/main.ts', 'background.js'));

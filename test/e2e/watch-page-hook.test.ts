@@ -83,6 +83,27 @@ describe('the page hook in chromium', () => {
     expect(request.bytes).toEqual([...syntheticBytes(1000, 1003)]);
   });
 
+  it('hands responses on also in a page without a task scheduler, as WebKit\'s pages are', async () => {
+    const plain = await ext.context.newPage();
+    try {
+      await plain.addInitScript(() => {
+        delete (window as { scheduler?: unknown }).scheduler;
+        window.__events = [];
+        document.addEventListener('request', (event) => {
+          const bytes = ((event as CustomEvent).detail as { responseData?: Uint8Array }).responseData;
+          window.__events.push({ type: 'request', keys: [], length: bytes?.byteLength });
+        });
+      });
+      await plain.goto('https://www.youtube.com/blank');
+      await plain.waitForFunction(() => !/\[native code\]/.test(String(window.fetch)));
+      expect(await plain.evaluate(() => 'scheduler' in window)).toBe(false);
+      await plain.evaluate(async (url) => void (await (await fetch(url)).arrayBuffer()), media('0-499'));
+      await expect.poll(() => plain.evaluate(() => window.__events.map((e) => e.length)), { timeout: 5000 }).toEqual([500]);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('passes on media and player responses of request objects, whatever their status', async () => {
     const statuses = await page.evaluate(async ([mediaUrl, missing]) => {
       const load = (method: string, url: string, type: XMLHttpRequestResponseType, body?: string) =>

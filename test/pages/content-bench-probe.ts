@@ -4,10 +4,10 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createSHA256 } from 'hash-wasm';
-import type { Challenge } from '../../core/messages.ts';
 import { ChallengeSolver, hexToBytes, meetsDifficulty } from '../../content/challenge-solver.ts';
 import { PlaybackParams } from '../../content/playback-params.ts';
 import { YoutubeChallengeService } from '../../content/youtube-challenge-service.ts';
+import { benchChallenge, proofTriesPerSecond } from '../../bench/proof-tries.ts';
 
 /** The root element's attribute that carries the figures (JSON of `ContentBenchResult`). */
 const RESULT_ATTRIBUTE = 'data-content-bench';
@@ -27,7 +27,7 @@ export interface ContentBenchRun {
 export interface ContentBenchResult {
   runs: ContentBenchRun[];
   /** What the tries are measured against: "hash-wasm" or the plain-JS fallback. */
-  triesRef: 'hash-wasm' | 'noble-uncloned';
+  triesRef: 'hash-wasm' | 'noble';
   /** Why WebAssembly could not be used, when it could not. */
   wasmError?: string;
   userAgent: string;
@@ -37,7 +37,6 @@ export interface ContentBenchResult {
 const S = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
 const BLOCKS = 256;
 const REF_TRIES = 200_000;
-const SERVER_NONCE = '0123456789abcdef0123456789abcdef';
 const NONCES = ['00ff00ff', '1234abcd', '0badf00d', 'cafe0123', '7e57da7a', '51ce1234', 'abad1dea'];
 
 function stream(n: number): Uint8Array {
@@ -47,9 +46,6 @@ function stream(n: number): Uint8Array {
   return out;
 }
 
-const challenge = (difficulty: number, clientNonce: string): Challenge => ({
-  id: 'c', watchId: 'w', videoId: 'v', format: '140', position: 0, difficulty, serverNonce: SERVER_NONCE, clientNonce,
-});
 
 async function implHashing(media: Uint8Array): Promise<number> {
   const service = new YoutubeChallengeService();
@@ -65,17 +61,10 @@ function refHashing(media: Uint8Array): number {
   return media.length / 1e6 / ((performance.now() - start) / 1000);
 }
 
-async function implTries(blockHash: string, nonce: string): Promise<number> {
-  // at difficulty 20 the answer's counter is the number of tries made
-  const start = performance.now();
-  const { answer } = await ChallengeSolver.solve(blockHash, challenge(20, nonce));
-  return (Number.parseInt(answer.slice(8), 16) + 1) / ((performance.now() - start) / 1000);
-}
-
 type Digest = (prefix: Uint8Array, candidate: Uint8Array) => Uint8Array;
 
 function refTries(blockHash: string, digest: Digest): number {
-  const prefix = hexToBytes(blockHash + SERVER_NONCE);
+  const prefix = hexToBytes(blockHash + benchChallenge(0, '').serverNonce);
   const candidate = hexToBytes('00ff00ff00000000');
   const view = new DataView(candidate.buffer);
   const start = performance.now();
@@ -99,7 +88,7 @@ async function longestHold(blockHash: string, nonce: string): Promise<number> {
     if (running) channel.port2.postMessage(null);
   };
   channel.port2.postMessage(null);
-  await ChallengeSolver.solve(blockHash, challenge(20, nonce));
+  await ChallengeSolver.solve(blockHash, benchChallenge(20, nonce));
   running = false;
   channel.port1.close();
   return longest;
@@ -119,7 +108,7 @@ async function referenceDigest(): Promise<{ digest: Digest; name: ContentBenchRe
     const digest: Digest = (prefix, candidate) => sha256.create().update(prefix).update(candidate).digest();
     // Chromium leaves the isolated world's message empty: "WebAssembly.compile(): "
     const text = error instanceof Error ? `${error.name}: ${error.message}`.replace(/:\s*$/, '') : String(error);
-    return { digest, name: 'noble-uncloned', wasmError: text };
+    return { digest, name: 'noble', wasmError: text };
   }
 }
 
@@ -131,7 +120,7 @@ async function run(runs: number): Promise<ContentBenchResult> {
   for (let i = 0; i < runs; i++) {
     const hashImpl = await implHashing(media);
     const hashRef = refHashing(media);
-    const triesImpl = await implTries(blockHash, NONCES[(2 * i) % NONCES.length]);
+    const triesImpl = await proofTriesPerSecond((hash, c) => ChallengeSolver.solve(hash, c), blockHash, 100 * i);
     const triesRef = refTries(blockHash, reference.digest);
     const holdMs = await longestHold(blockHash, NONCES[(2 * i + 1) % NONCES.length]);
     result.runs.push({ hashImpl, hashRef, triesImpl, triesRef, holdMs });
