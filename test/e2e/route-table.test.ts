@@ -121,6 +121,16 @@ describe('every screen of the route table', () => {
         await expectNoFaults(page, pictures, `web-out${path}`);
       });
 
+      it.each(['/signin', '/mfa'])('%s holds in the dark scheme too', async (path) => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        try {
+          await page.goto(app.base + path);
+          await expectNoFaults(page, pictures, `web-out-dark${path}`);
+        } finally {
+          await page.emulateMedia({ colorScheme: 'light' });
+        }
+      });
+
       it('keeps the error lines of the sign-up form clear of the next field, and the fields apart', async () => {
         await page.goto(app.base + '/signup');
         await settled(page);
@@ -151,6 +161,20 @@ describe('every screen of the route table', () => {
         await app.go(path);
         await expectNoFaults(app.page, pictures, `web-in${path}`);
         expect(await headerOverlap(app.page)).toBe(0);
+      });
+
+      it('the side menu, open', async () => {
+        await app.go('/home');
+        await settled(app.page);
+        await app.page.locator('ion-menu-button >> visible=true').click();
+        // slid all the way in: its entries stand inside the screen
+        await app.page.waitForFunction(() => {
+          const items = [...document.querySelectorAll('ion-menu ion-item')];
+          return items.length > 0 && items.every((item) => item.getBoundingClientRect().left >= 0);
+        });
+        await expectNoFaults(app.page, pictures, 'web-in-side-menu');
+        await app.page.keyboard.press('Escape');
+        await app.page.locator('ion-menu').waitFor({ state: 'hidden' });
       });
     });
   });
