@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { build, type InlineConfig, type Rolldown } from 'vite';
 import type { BuildConfigTable } from '../core/build-config-keys.ts';
 import { resolveBuildConfig } from './build-settings.ts';
+import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -94,6 +95,7 @@ export async function buildTarget(target: Target, outRoot: string, settings: Bui
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
   cpSync(join(root, 'public'), outDir, { recursive: true });
+  if (target === 'web') writeFileSync(join(outDir, 'manifest.json'), JSON.stringify(WEB_APP_MANIFEST, null, 2) + '\n');
   await build(app(table, outDir));
   if (target !== 'web') {
     writeFileSync(join(outDir, 'content.js'), (await contentScriptChunk(table, target)).code);

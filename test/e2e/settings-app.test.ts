@@ -7,6 +7,7 @@ import { startBscNodeStandIn, type BscNodeStandIn } from '../stand-ins/bsc-node/
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn, type ReceivedCall, type Reply } from '../stand-ins/platform/server.ts';
 import { startZilliqaStandIn, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
+import { LIVE_TOKENS } from '../fixtures/platform/live-tokens.ts';
 import { TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, launchExtension, QUIET_FLAGS, type LaunchedExtension } from './chromium.ts';
 import { IPHONE_UA, serveBuild, webSettings } from './signin-stand.ts';
@@ -22,21 +23,6 @@ const WALLET = {
   zilliqa: bech32.encode('zil', bech32.toWords(Buffer.from(HOLDER.slice(2), 'hex'))),
   publicKey: '',
 };
-const LIVE_TOKENS = [
-  {
-    tokenSymbol: 'ABC',
-    tokenName: 'ABC',
-    img: '/assets/icon/zolv-badge.svg',
-    token: { name: 'ABC Token', status: 'confirmed', contractAddress: '', addressBNB: '', decimals: 0, symbol: 'ABC' },
-    createdAt: '0',
-    isClaimableBNB: false,
-    isClaimableZIL: false,
-    isRewardable: false,
-    isTradableBNB: false,
-    isTradableZIL: false,
-    isLive: true,
-  },
-];
 
 const units = (amount: string, decimals = 18) => {
   const [whole, part = ''] = amount.split('.');
@@ -280,6 +266,8 @@ describe('settings in the signed-in app', () => {
       await page.locator('ion-menu-button >> visible=true').click();
       await page.locator('ion-menu ion-item', { hasText: 'Settings' }).click();
       await shown(page).locator('h1', { hasText: 'Settings' }).waitFor();
+      // the closing menu still lies over the page and would take the next click
+      await page.locator('ion-menu').waitFor({ state: 'hidden' });
       await expect.poll(() => headerBalances(page), { timeout: 15_000 }).toEqual(HEADER_ON_DEFAULT);
 
       await chooseEndpointAndFollowReload(page, stand);

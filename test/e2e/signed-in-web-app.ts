@@ -84,7 +84,15 @@ export interface SignedInWebApp {
   close(): Promise<void>;
 }
 
-export async function startSignedInWebApp(options: { buildName: string; settings?: BuildConfigTable; prepare?: (platform: PlatformStandIn) => void }): Promise<SignedInWebApp> {
+export async function startSignedInWebApp(options: {
+  buildName: string;
+  settings?: BuildConfigTable;
+  prepare?: (platform: PlatformStandIn) => void;
+  /** More host names mapped to local ports (other stand-ins the test runs). */
+  hosts?: Record<string, number>;
+  /** The remote configuration's entries ("/pub/config"); none by default. */
+  remoteConfig?: Array<{ key: string; value: string }>;
+}): Promise<SignedInWebApp> {
   const dir = await buildWebApp(options.buildName, options.settings);
   const cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
   await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
@@ -97,7 +105,7 @@ export async function startSignedInWebApp(options: { buildName: string; settings
       return claims.token_use === 'access' && claims.username === TEST_USER.username && Number(claims.exp) * 1000 > Date.now();
     },
   });
-  platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
+  platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: options.remoteConfig ?? [] } } }, { auth: false });
   options.prepare?.(platform);
   const { base, server } = await serveWebBuild(dir);
   const browser = await chromium.launch({
@@ -107,7 +115,7 @@ export async function startSignedInWebApp(options: { buildName: string; settings
       ...QUIET_FLAGS,
       '--ignore-certificate-errors',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      hostRules({ [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: appSocket.port, [TEST_HOSTS.cognito]: cognito.port }),
+      hostRules({ ...options.hosts, [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: appSocket.port, [TEST_HOSTS.cognito]: cognito.port }),
     ],
   });
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });

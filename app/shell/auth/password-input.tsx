@@ -17,7 +17,7 @@ export const PasswordInput = forwardRef<HTMLInputElement, TextInputProps>(functi
         aria-label={revealed ? 'hide password' : 'show password'}
         onClick={() => setRevealed((r) => !r)}
       >
-        <IonIcon slot="icon-only" size="small" icon={revealed ? eyeOffOutline : eyeOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" size="small" icon={revealed ? eyeOffOutline : eyeOutline} />
       </IonButton>
     </div>
   );

@@ -13,7 +13,7 @@ export function TermsContent() {
         <p>View Our Terms & conditions on</p>
       </IonText>
       <a href={terms} target="_blank" rel="noopener noreferrer">
-        {terms} <IonIcon icon={openOutline} />
+        {terms} <IonIcon aria-hidden="true" icon={openOutline} />
       </a>
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Link } from 'react-router-dom';
 import { useAppState } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
@@ -26,7 +26,25 @@ export function headerBalanceItems(balances: OnChainBalances, network: Supported
   return items;
 }
 
+/** The header's height as "--app-header-height" on the document, so the outlet starts below the banner too. */
+function useHeaderHeightVariable() {
+  const ref = useRef<HTMLIonHeaderElement>(null);
+  useEffect(() => {
+    const header = ref.current;
+    if (!header || typeof ResizeObserver === 'undefined') return;
+    const root = document.documentElement;
+    const observer = new ResizeObserver(() => root.style.setProperty('--app-header-height', `${header.offsetHeight}px`));
+    observer.observe(header);
+    return () => {
+      observer.disconnect();
+      root.style.removeProperty('--app-header-height');
+    };
+  }, []);
+  return ref;
+}
+
 export function AppHeader() {
+  const headerRef = useHeaderHeightVariable();
   const { data, isFetching } = useBalances();
   const network = useAppState((state) => state.network);
   const [balanceList, setBalanceList] = useState<HeaderBalanceItem[]>([]);
@@ -36,7 +54,7 @@ export function AppHeader() {
   }, [data, network]);
 
   return (
-    <IonHeader className="app-header ion-no-border" style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+    <IonHeader ref={headerRef} className="app-header ion-no-border" style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
       <IonToolbar color="tertiary">
         <IonButtons slot="start">
           <IonMenuButton menu={SIDE_MENU_ID} autoHide={false} aria-label="menu" />

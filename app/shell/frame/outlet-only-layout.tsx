@@ -18,7 +18,10 @@ export const TAB_BAR_HEIGHT = 56;
 export function ShellOutlet({ layoutMode, withTabBar }: { layoutMode?: LayoutMode; withTabBar: boolean }) {
   const headerHidden = layoutMode === 'none' || layoutMode === 'tabBarOnly';
   return (
-    <div className="shell-outlet" style={{ position: 'absolute', left: 0, right: 0, top: headerHidden ? 0 : HEADER_HEIGHT, bottom: withTabBar ? TAB_BAR_HEIGHT : 0 }}>
+    <div
+      className="shell-outlet"
+      style={{ position: 'absolute', left: 0, right: 0, top: headerHidden ? 0 : `var(--app-header-height, ${HEADER_HEIGHT})`, bottom: withTabBar ? TAB_BAR_HEIGHT : 0 }}
+    >
       <IonRouterOutlet id="main" data-layout={layoutMode}>
         {shellRouteElements()}
       </IonRouterOutlet>

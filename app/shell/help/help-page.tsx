@@ -82,7 +82,7 @@ export function HelpPage() {
         </p>
         <div className="ion-text-center">
           <CommunityLink link={BuildConfig.YOUTUBE} label="YouTube">
-            <IonIcon icon={logoYoutube} color="light" />
+            <IonIcon aria-hidden="true" icon={logoYoutube} color="light" />
           </CommunityLink>
           <CommunityLink link={BuildConfig.TWITTER} label="Twitter">
             <img src="/assets/icon/twitter.svg" alt="Twitter" width={36} height={36} />

@@ -22,3 +22,13 @@ export const languages: readonly Language[] = [
 export const languageIds: readonly string[] = languages.map((l) => l.id);
 
 export const FALLBACK_LANGUAGE = 'en';
+
+/** Language tags of the document where the id is no BCP 47 tag. */
+const DOCUMENT_LANG: Record<string, string> = { ara: 'ar', vie: 'vi' };
+const RIGHT_TO_LEFT = new Set(['ara']);
+
+/** The document's lang and dir attributes for a language id. */
+export function documentLanguage(id: string): { lang: string; dir: 'ltr' | 'rtl' } {
+  const bare = id.split('-')[0];
+  return { lang: DOCUMENT_LANG[bare] ?? bare, dir: RIGHT_TO_LEFT.has(bare) ? 'rtl' : 'ltr' };
+}

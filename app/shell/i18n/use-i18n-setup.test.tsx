@@ -57,10 +57,10 @@ function setUp(language = '') {
 
 describe('useI18nSetup', () => {
   it.each([
-    ['de-DE', 'de', 'Kopieren'],
-    ['ja-JP', 'en', 'Copy'],
-    ['ar-SA', 'ara', 'نسخ'],
-  ])('on a first start with browser language %s stores %s and shows its texts', async (browser, stored, copy) => {
+    ['de-DE', 'de', 'Kopieren', 'de', 'ltr'],
+    ['ja-JP', 'en', 'Copy', 'en', 'ltr'],
+    ['ar-SA', 'ara', 'نسخ', 'ar', 'rtl'],
+  ])('on a first start with browser language %s stores %s and shows its texts', async (browser, stored, copy, lang, dir) => {
     const asked = serveLocales();
     browserLanguages([browser]);
     const { state, i18n, hook } = setUp();
@@ -68,6 +68,7 @@ describe('useI18nSetup', () => {
     expect(state.stored).toEqual([stored]);
     expect(i18n.t('copy')).toBe(copy);
     expect(asked).toContain('/locales/en/translation.json');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
     await waitFor(async () => expect(await kv.get('lang')).toBe(JSON.stringify(stored)));
   });
 
@@ -98,7 +99,7 @@ describe('useI18nSetup', () => {
     expect(de.i18n.t('copied')).toBe('Copied');
   });
 
-  it('follows a language change of the app state: validation messages and "lang"', async () => {
+  it('follows a language change of the app state: validation messages, "lang" and the document direction', async () => {
     serveLocales();
     browserLanguages(['en-GB']);
     const { state, i18n, hook } = setUp();
@@ -106,8 +107,13 @@ describe('useI18nSetup', () => {
     const code = () => string().length(6).label(i18n.t('fields.pwd.label')).validate('12345').catch((e: Error) => e.message);
     expect(await code()).toBe('Password must be exactly 6 characters');
 
+    hook.rerender({ s: { ...state, language: 'ara' } });
+    await waitFor(() => expect(document.documentElement.dir).toBe('rtl'));
+    expect(document.documentElement.lang).toBe('ar');
+
     hook.rerender({ s: { ...state, language: 'it' } });
     await waitFor(() => expect(i18n.language).toBe('it'));
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['it', 'ltr']);
     expect(await code()).toBe('Password deve contenere esattamente 6 caratteri');
     await waitFor(async () => expect(await kv.get('lang')).toBe(JSON.stringify('it')));
   });

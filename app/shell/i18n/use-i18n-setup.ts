@@ -6,6 +6,7 @@ import { initReactI18next } from 'react-i18next';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { SettingsStore } from '../../../core/settings-store.ts';
 import { i18nOptions } from './i18n-options.ts';
+import { documentLanguage } from './languages.ts';
 import { setValidationMessages } from './validation-messages.ts';
 
 const log = createLogger('I18nSetup');
@@ -28,6 +29,9 @@ export function bareLanguageId(id: string): string {
 }
 
 function mirrorLanguage(i18n: I18n, lng: string): void {
+  const { lang, dir } = documentLanguage(lng);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = dir;
   setValidationMessages((key, options) => i18n.t(key, options) as string);
   SettingsStore.instance.set('lang', lng).catch((error) => log(LogLevel.WARN, 'could not store lang', error));
 }

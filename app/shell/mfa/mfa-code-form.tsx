@@ -89,7 +89,7 @@ export function MfaCodeForm({ onSubmitCode, isLoading }: { onSubmitCode: SubmitC
       {PHONE.test(navigator.userAgent) ? (
         <div className="ion-text-center">
           <IonButton fill="clear" color="light" onClick={() => void pasteCode()}>
-            <IonIcon slot="start" icon={copyOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
             Paste Code
           </IonButton>
         </div>

@@ -37,11 +37,11 @@ export function MfaQrStep() {
     <div className="mfa-qr-step">
       <p className="ion-text-center">Please scan the QR code or copy the following to your app</p>
       <div className="mfa-qr-code">
-        {isLoading ? <IonSpinner color="light" /> : <QRCodeSVG value={uri} size={200} className="mfa-qr-svg" data-testid="mfa-qr" />}
+        {isLoading ? <IonSpinner color="light" aria-label="Loading" /> : <QRCodeSVG value={uri} size={200} title="QR code for your authenticator app" className="mfa-qr-svg" data-testid="mfa-qr" />}
       </div>
       <div className="ion-text-center">
         <IonButton fill="clear" color="light" disabled={!uri} onClick={() => void copy(uri)}>
-          <IonIcon slot="start" icon={copyOutline} />
+          <IonIcon aria-hidden="true" slot="start" icon={copyOutline} />
           {copiedText && copiedText === uri ? t('copied', 'Copied') : t('copy', 'Copy')}
         </IonButton>
       </div>

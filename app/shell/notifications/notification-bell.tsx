@@ -10,7 +10,7 @@ export function NotificationBell() {
   const unread = useAppState(selectUnreadNotificationCount);
   return (
     <IonButton fill="clear" size="small" aria-label="notifications" onClick={() => navigate('/notifications')} style={{ position: 'relative' }}>
-      <IonIcon icon={notificationsOutline} color={unread > 0 ? 'light' : 'medium'} style={{ fontSize: 18 }} />
+      <IonIcon aria-hidden="true" icon={notificationsOutline} color={unread > 0 ? 'light' : 'medium'} style={{ fontSize: 18 }} />
       {unread > 0 ? (
         <span
           data-testid="notification-badge"

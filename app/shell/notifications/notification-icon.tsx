@@ -13,7 +13,7 @@ export function NotificationIcon({ imageSrc }: { imageSrc?: string }) {
         data-testid="notification-icon-fallback"
         style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: '50%', background: '#333' }}
       >
-        <IonIcon icon={notificationsOutline} color="medium" style={{ fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={notificationsOutline} color="medium" style={{ fontSize: 24 }} />
       </div>
     );
   }

@@ -26,7 +26,7 @@ function NotificationList() {
               style={{ position: 'absolute', top: 0, right: 0 }}
               onClick={() => dispatchAppAction(appActions.readNotificationEntries())}
             >
-              <IonIcon slot="icon-only" icon={checkmarkDoneOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={checkmarkDoneOutline} />
             </IonButton>
           ) : null}
         </div>
@@ -38,7 +38,7 @@ function NotificationList() {
           </div>
         ) : (
           <div style={{ textAlign: 'center', marginTop: 40 }}>
-            <IonIcon icon={notificationsOffOutline} color="medium" style={{ fontSize: 90 }} />
+            <IonIcon aria-hidden="true" icon={notificationsOffOutline} color="medium" style={{ fontSize: 90 }} />
             <IonText color="medium">
               <p style={{ fontSize: 18 }}>There are no notifications</p>
             </IonText>

@@ -65,7 +65,7 @@ export function SideMenuHeader({ onCopyAddress }: { onCopyAddress?: () => void }
             }}
           />
           <ExternalLink link={explorerLink(network, address)} aria-label="block explorer">
-            <IonIcon icon={openOutline} />
+            <IonIcon aria-hidden="true" icon={openOutline} />
           </ExternalLink>
         </div>
       </div>

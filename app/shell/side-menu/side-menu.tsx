@@ -141,7 +141,7 @@ export function SideMenu() {
         <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 8, boxSizing: 'border-box' }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
             <IonButton fill="clear" size="small" color="medium" aria-label="close menu" onClick={closeMenu}>
-              <IonIcon slot="icon-only" icon={closeOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
             </IonButton>
           </div>
           <SideMenuHeader onCopyAddress={() => setCopied(true)} />

@@ -29,7 +29,7 @@ export function GateScreen({ title, description, icon, error }: GateScreenProps)
         >
           <div className="gate-screen-body" data-testid="gate-screen" data-error={error ? 'true' : 'false'}>
             <h2 className="gate-screen-title">{title}</h2>
-            <IonIcon icon={icon} className={error ? 'gate-screen-icon gate-screen-icon-error' : 'gate-screen-icon'} />
+            <IonIcon aria-hidden="true" icon={icon} className={error ? 'gate-screen-icon gate-screen-icon-error' : 'gate-screen-icon'} />
             <div className="gate-screen-description">{description}</div>
           </div>
         </IonModal>

@@ -6,7 +6,7 @@ export function SplashPage() {
       <IonContent className="splash-page">
         <div className="splash-page-body">
           <img src="/assets/icons/icon-128.png" alt="Zolv" width={96} height={96} />
-          <IonSpinner color="light" />
+          <IonSpinner color="light" aria-label="Loading" />
         </div>
       </IonContent>
     </IonPage>

@@ -10,7 +10,7 @@ export type ButtonProps = ComponentProps<typeof IonButton> & {
 export function Button({ isLoading, containerClassName, disabled, children, ...props }: ButtonProps) {
   const button = (
     <IonButton {...props} disabled={disabled || isLoading}>
-      {isLoading ? <IonSpinner name="crescent" data-testid="button-spinner" /> : children}
+      {isLoading ? <IonSpinner name="crescent" aria-label="Loading" data-testid="button-spinner" /> : children}
     </IonButton>
   );
   return containerClassName !== undefined ? <div className={containerClassName}>{button}</div> : button;

@@ -43,7 +43,7 @@ function NavButton({ direction, disabled, showBtnBackground, onClick }: NavButto
           : {}),
       }}
     >
-      <IonIcon slot="icon-only" icon={direction === 'prev' ? chevronBackOutline : chevronForwardOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={direction === 'prev' ? chevronBackOutline : chevronForwardOutline} />
     </IonButton>
   );
 }

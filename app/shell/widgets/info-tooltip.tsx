@@ -19,7 +19,7 @@ export function InfoTooltip({ infoKey, tipValue, text, iconColor = 'medium', hid
       {text}
       {hideIcon ? null : (
         <span id={triggerId} style={{ display: 'inline-flex' }}>
-          <IonIcon icon={informationCircleOutline} color={iconColor} style={{ fontSize: 12 }} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} color={iconColor} style={{ fontSize: 12 }} />
         </span>
       )}
       <HoverPopover infoKey={infoKey}>{tipValue}</HoverPopover>

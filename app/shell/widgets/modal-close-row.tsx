@@ -6,7 +6,7 @@ export function ModalCloseRow({ onClose }: { onClose?: () => void }) {
   return (
     <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
       <IonButton fill="clear" size="small" color="medium" aria-label="close" onClick={() => onClose?.()}>
-        <IonIcon slot="icon-only" icon={closeOutline} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={closeOutline} />
       </IonButton>
     </div>
   );

@@ -39,12 +39,12 @@ export function ScrollButtons({ buttonPosition, scrollToPosition, visible, size 
     <>
       {buttonPosition === 'left' || buttonPosition === 'both' ? (
         <ScrollButton {...shared} data-position="left" aria-label="scroll left" onClick={() => scrollToPosition('left')}>
-          <IonIcon slot="icon-only" icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBackOutline} />
         </ScrollButton>
       ) : null}
       {buttonPosition === 'right' || buttonPosition === 'both' ? (
         <ScrollButton {...shared} data-position="right" aria-label="scroll right" onClick={() => scrollToPosition('right')}>
-          <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForwardOutline} />
         </ScrollButton>
       ) : null}
     </>

@@ -1,0 +1,100 @@
+/**
+ * Every screen of the app by route, for the browser checks that each one runs: no broken
+ * picture, no contrast, label or name violation. A new screen adds its rows here.
+ *
+ *   route     the path as the router declares it (":name" marks a parameter)
+ *   path      the path opened, parameters filled in (a query may follow)
+ *   signedIn  whether the screen belongs to the signed-in shell or to the signed-out screens
+ *   apps      where it is opened; both the installed web app and the extension popup unless given
+ */
+export type RouteApp = 'web' | 'popup';
+
+export interface RouteCase {
+  route: string;
+  path: string;
+  signedIn: boolean;
+  apps?: readonly RouteApp[];
+}
+
+const ADDRESS = '0x' + 'ab'.repeat(20);
+
+const signedOut = (route: string, path = route): RouteCase => ({ route, path, signedIn: false });
+const signedIn = (route: string, path = route): RouteCase => ({ route, path, signedIn: true });
+
+export const ROUTE_TABLE: readonly RouteCase[] = [
+  signedOut('/'),
+  signedOut('/signin'),
+  signedOut('/signup'),
+  signedOut('/verify'),
+  signedOut('/request-recovery-code'),
+  signedOut('/forgot'),
+  signedOut('/mfa'),
+  signedOut('/totp'),
+  signedOut('/splash'),
+
+  signedIn('/'),
+  signedIn('/home'),
+  signedIn('/creator'),
+  signedIn('/nft'),
+  signedIn('/wallet'),
+  signedIn('/swap'),
+  signedIn('/notifications'),
+  signedIn('/youtube/channel/:channelId/video/:videoId', '/youtube/channel/UCchannel0001/video/video000001'),
+  signedIn('/youtube/channel/:channelId', '/youtube/channel/UCchannel0001'),
+  signedIn('/nft/rank'),
+  signedIn('/nft/battle'),
+  signedIn('/nft/rewards'),
+  signedIn('/nft/battle/matchmaking'),
+  signedIn('/nft/battle/select/:id', '/nft/battle/select/7'),
+  signedIn('/nft/battle/round/:id', '/nft/battle/round/7'),
+  signedIn('/nft/listings'),
+  signedIn('/nft/listings/:id', '/nft/listings/7'),
+  signedIn('/nft/list/:id', '/nft/list/7'),
+  signedIn('/nft/repair'),
+  signedIn('/nft/party'),
+  signedIn('/nft/view/:id', '/nft/view/7'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7'),
+  signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7'),
+  signedIn('/creator/purchase/:id', '/creator/purchase/7'),
+  signedIn('/nft/seasonpass-v1'),
+  signedIn('/nft/seasonpass'),
+  signedIn('/nft/mint'),
+  signedIn('/nft/mint/conversion/:boxToOpen', '/nft/mint/conversion/1'),
+  signedIn('/nft/mint/buyGas/:boxToOpen', '/nft/mint/buyGas/1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/bid/7'),
+  signedIn('/nft/reroll/:id', '/nft/reroll/7'),
+  signedIn('/settings'),
+  signedIn('/referral'),
+  signedIn('/help'),
+  signedIn('/full-history'),
+  signedIn('/deposit/:token', '/deposit/BNB'),
+  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto'),
+  signedIn('/vote/:id', '/vote/7'),
+  signedIn('/send-tokens'),
+  signedIn('/send-tokens/:address', `/send-tokens/${ADDRESS}`),
+  signedIn('/send-tokens/:token/:address', `/send-tokens/ZOLV/${ADDRESS}`),
+  signedIn('/wallet/:token', '/wallet/ZOLV'),
+  signedIn('/get-egg'),
+  signedIn('/get-lava-egg'),
+  signedIn('/creator/mint'),
+  signedIn('/creator/repair/:id', '/creator/repair/7'),
+  signedIn('/creator/mint/conversion/:boxToOpen', '/creator/mint/conversion/1'),
+  signedIn('/creator/mint/buyGas/:boxToOpen', '/creator/mint/buyGas/1'),
+  signedIn('/creator/token/:token', '/creator/token/ABC'),
+  signedIn('/claim'),
+  signedIn('/claim/:token', '/claim/ABC'),
+  signedIn('/claim/:token/submit', '/claim/ABC/submit'),
+  signedIn('/creator/view/:id', '/creator/view/7'),
+  signedIn('/address-book/:token', '/address-book/ZOLV'),
+  signedIn('/address-book'),
+  signedIn('/add-address'),
+  signedIn('/add-address/:address', `/add-address/${ADDRESS}`),
+  signedIn('/creators/free-egg-active'),
+  signedIn('/mfa'),
+  signedIn('/mfa', '/mfa?step=verification&layoutMode=none'),
+];
+
+/** The rows one app opens, signed in or out. */
+export function routesOf(app: RouteApp, isSignedIn: boolean): RouteCase[] {
+  return ROUTE_TABLE.filter((row) => row.signedIn === isSignedIn && (row.apps ?? ['web', 'popup']).includes(app));
+}

@@ -1,0 +1,90 @@
+/**
+ * What a user sees of one screen, checked in the browser: every picture loads and axe-core finds
+ * no contrast, label or name fault.
+ *
+ *   const pictures = watchPictures(page);   // before the first navigation
+ *   ... open the screen ...
+ *   expect(await screenFaults(page, pictures)).toEqual([]);
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+const PICTURE = /\.(png|svg|jpe?g|gif|webp|webm|mp4)(\?|$)/i;
+
+/** axe-core rules on contrast, labels and accessible names. */
+export const AXE_RULES = [
+  'color-contrast',
+  'label',
+  'button-name',
+  'link-name',
+  'image-alt',
+  'input-image-alt',
+  'input-button-name',
+  'select-name',
+  'svg-img-alt',
+  'role-img-alt',
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-meter-name',
+  'aria-progressbar-name',
+  'aria-tooltip-name',
+  'aria-dialog-name',
+  'document-title',
+  'frame-title',
+];
+
+export interface PictureWatch {
+  /** Picture requests that failed or were answered with an error since the last take. */
+  take(): string[];
+}
+
+/** Records every picture request of the page that fails. */
+export function watchPictures(page: Page): PictureWatch {
+  let failed: string[] = [];
+  const isPicture = (type: string, url: string) => type === 'image' || type === 'media' || PICTURE.test(url);
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText ?? 'failed';
+    // a load the page dropped (it navigated away) is no missing picture; a missing one answers 404
+    if (error === 'net::ERR_ABORTED') return;
+    if (isPicture(request.resourceType(), request.url())) failed.push(`${request.url()} (${error})`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && isPicture(response.request().resourceType(), response.url())) failed.push(`${response.url()} (${response.status()})`);
+  });
+  return {
+    take() {
+      const taken = failed;
+      failed = [];
+      return taken;
+    },
+  };
+}
+
+/** Waits until the pictures of the page have loaded or failed. */
+export async function picturesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
+}
+
+/** Every fault of the screen on show, as lines; empty when there is none. */
+export async function screenFaults(page: Page, pictures: PictureWatch): Promise<string[]> {
+  await picturesSettled(page);
+  const broken = await page.evaluate(() =>
+    [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
+  );
+  const axe = await new AxeBuilder({ page }).withRules(AXE_RULES).analyze();
+  const violations = axe.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
+  );
+  return [...pictures.take().map((line) => `picture request failed: ${line}`), ...broken, ...violations];
+}
+
+/** Saves a screenshot of the page when ROUTE_SHOTS names a folder (for looking at the screens). */
+export async function maybeScreenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.ROUTE_SHOTS;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, name.replace(/[^A-Za-z0-9-]+/g, '_') + '.png') });
+}
