@@ -14,9 +14,21 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['{core,background,content,app,test}/**/*.test.{ts,tsx}'],
-          exclude: ['test/e2e/**', 'node_modules/**'],
+          exclude: ['test/e2e/**', 'node_modules/**', '**/*.realtime.test.{ts,tsx}'],
           environment: 'happy-dom',
           testTimeout: 20_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // tests that measure real time run one at a time, with nothing else beside them
+          name: 'realtime',
+          include: ['{core,background,content,app,test}/**/*.realtime.test.{ts,tsx}'],
+          exclude: ['test/e2e/**', 'node_modules/**'],
+          environment: 'node',
+          testTimeout: 120_000,
+          fileParallelism: false,
         },
       },
       {

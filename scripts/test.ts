@@ -43,9 +43,9 @@ interface VitestReport {
   testResults: Array<{ status: string; message?: string; name: string; assertionResults: unknown[] }>;
 }
 
-// The unit and browser projects run one after the other: the browser tests start servers,
-// builds and Chromium instances of their own, which starve unit tests run beside them.
-for (const project of ['unit', 'e2e']) {
+// The projects run one after the other: the browser tests start servers, builds and Chromium
+// instances of their own, which starve unit tests run beside them; real-time tests run alone.
+for (const project of ['unit', 'realtime', 'e2e']) {
   const report = join(root, `.tmp/vitest-${project}.json`);
   rmSync(report, { force: true });
   step(`${project} tests`, bin('vitest'), ['run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...extra]);
