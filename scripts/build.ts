@@ -42,6 +42,9 @@ function classicScript(table: BuildConfigTable, outDir: string, entry: string, f
   return config;
 }
 
+/** A component module of the UI kit: it only defines its element, when asked to. */
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
 function app(table: BuildConfigTable, outDir: string): InlineConfig {
   const config = base(table, outDir);
   config.plugins = [react()];
@@ -51,6 +54,8 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
     cssCodeSplit: false,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
+      // the kit's React wrappers import every component; one is kept only where it is used
+      treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT, sideEffects: false }] },
       output: {
         entryFileNames: 'app.js',
         chunkFileNames: 'chunks/[name]-[hash].js',
