@@ -9,6 +9,7 @@ import { startPlatformStandIn, type PlatformStandIn } from '../test/stand-ins/pl
 import { CognitoMemoryStorage } from './cognito-memory-storage.ts';
 import { CognitoProvider } from './cognito-provider.ts';
 import { TrackingApi } from './tracking-api.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const message = (request: RequestType, data: unknown): RuntimeMessage => ({ id: crypto.randomUUID(), request, data, sender: MessageSender.RUNTIME });
 
@@ -68,10 +69,12 @@ describe('TrackingApi against the platform stand-in', () => {
   });
 
   it('fails on a body that is not JSON, except for the active Vexo NFT', async () => {
+    const log = captureLogLines();
     api.route('GET', 'creator', 'v2', '/pub/creator', { status: 502, raw: '<html>Bad Gateway</html>' });
     api.route('GET', 'vexo', 'v2', '/user/token/active', { raw: 'nope' });
     await expect(TrackingApi.creators()).rejects.toThrow();
     expect(await TrackingApi.activeVexoNft()).toBeUndefined();
+    expect(log).toEqual([`[TrackingApi] active Vexo NFT not read SyntaxError: Unexpected token 'o', "nope" is not valid JSON`]);
   });
 
   it.each(['../../user/wallet', 'w/1', 'w?x=1', 'w#1', 'w%2F1', '', ' w1', 42, undefined])(

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MEDIA_BYTES, MAX_PLAYER_TEXT } from './page-hook-events.ts';
 import { RequestEndpoint, RequestEventParser } from './request-event-parser.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const PLAYER_URL = 'https://www.youtube.com/youtubei/v1/player?key=k';
 const MEDIA_URL = 'https://rr1---sn-x.googlevideo.com/videoplayback?id=o-1&itag=251&range=0-3';
@@ -45,14 +46,17 @@ describe('RequestEventParser', () => {
     expect(parser.params).toBe('');
   });
 
-  it.each([['not JSON', '<script>alert(1)</script>'], ['a list', '[1,2]'], ['a number', '42']])(
-    'gives no player data for a player text that is %s',
-    (_, response) => {
-      const parser = new RequestEventParser({ url: PLAYER_URL, status: 200, kind: 'player', response });
-      expect(parser.endpoint).toBe(RequestEndpoint.PLAYER);
-      expect(parser.getPlayerData()).toBeUndefined();
-    },
-  );
+  it.each([
+    ['not JSON', '<script>alert(1)</script>', [`[RequestEventParser] Unreadable player response SyntaxError: Unexpected token '<', "<script>al"... is not valid JSON`]],
+    ['a list', '[1,2]', []],
+    ['a number', '42', []],
+  ])('gives no player data for a player text that is %s', (_, response, logged) => {
+    const log = captureLogLines();
+    const parser = new RequestEventParser({ url: PLAYER_URL, status: 200, kind: 'player', response });
+    expect(parser.endpoint).toBe(RequestEndpoint.PLAYER);
+    expect(parser.getPlayerData()).toBeUndefined();
+    expect(log).toEqual(logged);
+  });
 
   it('reads a document event', () => {
     const event = new CustomEvent('request', { detail: { url: PLAYER_URL, status: 200, kind: 'player', response: '{}' } });

@@ -10,6 +10,7 @@ import { ChallengeSolver } from './challenge-solver.ts';
 import { TrackingState } from './tracking-state.ts';
 import { YoutubeTrackerService } from './youtube-tracker-service.ts';
 import { YoutubeTrackingProvider } from './youtube-tracking-provider.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const S = ChallengeSolver.CHALLENGE_BUFFER_SIZE;
 const CREATOR = { channelId: 'UC1', tokenSymbol: 'ABC', rewards: 'CREATOR', image: 'img', name: 'Creator' };
@@ -138,6 +139,7 @@ describe('YoutubeTrackerService', () => {
   });
 
   it('stores an empty creator list, so it is not asked for again; a "disconnect" answer leaves it to be asked again', async () => {
+    const log = captureLogLines();
     background.answers[RequestType.REQUEST_CREATORS] = (m) => {
       background.deliver({ id: m.id, request: RequestType.DISCONNECT });
       return undefined;
@@ -150,6 +152,7 @@ describe('YoutubeTrackerService', () => {
     await service.initialize(player(), video, false);
     expect(service.creators).toEqual([]);
     expect(background.sent(RequestType.REQUEST_CREATORS)).toHaveLength(2);
+    expect(log).toEqual(['[YoutubeTrackerService] No creators - is user logged in?']);
   });
 
   it('takes a "player" event only while nothing is followed; a player request always initialises', async () => {
@@ -173,6 +176,7 @@ describe('YoutubeTrackerService', () => {
   });
 
   it('starts the watch with the reply to its own start and posts the version', async () => {
+    const log = captureLogLines();
     const start = await startWatch(videoElement(100));
     expect(start.data).toEqual({ videoId: 'vid1', channelId: 'UC1', version: 1700000000000 });
     background.deliver({ id: 'someone-else', request: RequestType.REQUEST_START, data: { success: true, result: { id: 'w-other' } } });
@@ -182,6 +186,7 @@ describe('YoutubeTrackerService', () => {
     await settle();
     expect(service.tracker.watchIdentifier).toBe('w-1');
     expect(service.tracker.videoTrackingState).toBe(TrackingState.TRACKING_UPDATES);
+    expect(log).toEqual(['[YoutubeTrackerService] Reply to an unknown start ignored']);
   });
 
   it('ends a refused start with the server\'s text and an error report instead of waiting for ever', async () => {
@@ -194,6 +199,7 @@ describe('YoutubeTrackerService', () => {
   });
 
   it('answers a challenge from the placed media; drops a malformed one', async () => {
+    const log = captureLogLines();
     await service.initialize(player(), undefined, true);
     const media = stream(2 * S);
     service.playback(media, `id=media-1&itag=251&range=0-${media.length - 1}`, 200);
@@ -210,6 +216,7 @@ describe('YoutubeTrackerService', () => {
       .update(Buffer.from(answer.answer, 'hex'))
       .digest();
     expect(digest[0] >> 4).toBe(0);
+    expect(log).toEqual(['[YoutubeTrackerService] Malformed challenge dropped']);
   });
 
   it('a failed watch ends its running proof search: no answer is posted', async () => {

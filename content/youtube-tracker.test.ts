@@ -5,6 +5,7 @@ import type { CreatorChannel } from './creator-channel.ts';
 import { TrackingState } from './tracking-state.ts';
 import { YoutubeNotificationService } from './youtube-notification-service.ts';
 import { YoutubeTracker } from './youtube-tracker.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const CREATOR: CreatorChannel = { channelId: 'UC1', tokenSymbol: 'ABC', rewards: 'CREATOR', image: 'img', name: 'Creator' };
 
@@ -187,6 +188,7 @@ describe('watch faults', () => {
   });
 
   it('a late start reply does not revive a failed watch', async () => {
+    const log = captureLogLines();
     const { play, messenger, tracker } = setup(100);
     await play(range(0, 6), 'hold');
     const late = messenger.pendingStart!;
@@ -197,9 +199,11 @@ describe('watch faults', () => {
     tracker.setVideoPlayerElement(tracker.getVideoManager().getVideo());
     await play(range(7, 30), 'hold');
     expect(messenger.sent).toEqual(['StartRequest@6', 'error@6']);
+    expect(log).toEqual(['[YoutubeTracker] Start reply ignored 1']);
   });
 
   it('only the reply of the start that is awaited is taken', async () => {
+    const log = captureLogLines();
     const { play, messenger, tracker } = setup(100);
     await play(range(0, 6), 'hold');
     const first = messenger.pendingStart!;
@@ -215,6 +219,7 @@ describe('watch faults', () => {
     expect(tracker.watchIdentifier).toBe('w2');
     await tracker.startTracker('w3', second);
     expect(tracker.watchIdentifier).toBe('w2');
+    expect(log).toEqual(['[YoutubeTracker] Start reply ignored 1', '[YoutubeTracker] Start reply ignored 2']);
   });
 
   it('a refused start fails the watch with a notice instead of waiting for ever', async () => {

@@ -5,6 +5,7 @@ import { PlaybackParams } from './playback-params.ts';
 import { PlayerResponse } from './player-response.ts';
 import { StreamFormat } from './stream-format.ts';
 import { YoutubeVideoManager } from './youtube-video-manager.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 function response(details: Record<string, unknown> = {}, status = 'OK', streams: unknown[] = []) {
   return {
@@ -66,7 +67,9 @@ describe('PlayerResponse', () => {
     expect([p.getVideoTitle(), p.getVideoDuration(), p.getVideoViewCount(), p.getVideoUploadDate(), p.getStreams(), p.getClosedCaptionTracks()]).toEqual(['', '0', 0n, '0', [], []]);
     expect(() => p.getVideoDetails()).toThrow('Unable to find Video Details');
     expect(() => p.getStreamingData()).toThrow('Unable to find Streaming Data');
+    const log = captureLogLines();
     expect(new PlayerResponse('not json').isVideoAvailable()).toBe(false);
+    expect(log).toEqual([`[PlayerResponse] Unreadable player response SyntaxError: Unexpected token 'o', "not json" is not valid JSON`]);
   });
 
   it.each([

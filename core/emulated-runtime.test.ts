@@ -3,6 +3,7 @@ import { EmulatedPort, EmulatedRuntime, IabPort, NativeBrowserPort, NO_IAB_REFER
 import type { InAppBrowserEvents, InAppBrowserObject } from './in-app-browser.ts';
 import { isYouTubePageUrl } from './in-app-browser.ts';
 import { MessageSender, RequestType } from './messages.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const YT = 'https://www.youtube.com/watch?v=abc';
 
@@ -115,28 +116,34 @@ describe('IabPort', () => {
   });
 
   it('sends nothing into a page that is not YouTube', () => {
+    const log = captureLogLines();
     const { iab, scripts } = fakeIab('https://evil.example/');
     new IabPort(iab).postMessage(runtimeMessage(RequestType.REQUEST_CREATORS, { sender: MessageSender.BACKGROUND }));
     expect(scripts).toEqual([]);
+    expect(log).toEqual(['[EmulatedRuntime] reply for a page that is not YouTube dropped https://evil.example/']);
   });
 
+  const mayNotSend = (request: string | undefined) => `[EmulatedRuntime] message the page may not send dropped ${request}`;
+  const notYouTube = (page: string) => `[EmulatedRuntime] message of a page that is not YouTube dropped ${page}`;
   it.each([
-    ['a content-script request from YouTube', runtimeMessage(RequestType.REQUEST_START), YT, true],
-    ['a progress report from a sub-domain', runtimeMessage(RequestType.PROGRESS_UPDATE), 'https://m.youtube.com/', true],
-    ['reconnect', runtimeMessage(RequestType.RECONNECT), YT, true],
-    ['a wallet request', runtimeMessage(RequestType.WALLET_REQUEST_SESSIONS), YT, false],
-    ['a wallet approval', runtimeMessage(RequestType.WALLET_APPROVE_TRANSACTION), YT, false],
-    ['a message posing as the background', runtimeMessage(RequestType.REQUEST_START, { sender: MessageSender.BACKGROUND }), YT, false],
-    ['a content request from another site', runtimeMessage(RequestType.REQUEST_CREATORS), 'https://evil.example/', false],
-    ['a content request from plain http YouTube', runtimeMessage(RequestType.REQUEST_CREATORS), 'http://www.youtube.com/', false],
-    ['something that is not a message', 'hello', YT, false],
-  ])('hands on %s: %s', (_name, data, from, passes) => {
+    ['a content-script request from YouTube', runtimeMessage(RequestType.REQUEST_START), YT, true, []],
+    ['a progress report from a sub-domain', runtimeMessage(RequestType.PROGRESS_UPDATE), 'https://m.youtube.com/', true, []],
+    ['reconnect', runtimeMessage(RequestType.RECONNECT), YT, true, []],
+    ['a wallet request', runtimeMessage(RequestType.WALLET_REQUEST_SESSIONS), YT, false, [mayNotSend(RequestType.WALLET_REQUEST_SESSIONS)]],
+    ['a wallet approval', runtimeMessage(RequestType.WALLET_APPROVE_TRANSACTION), YT, false, [mayNotSend(RequestType.WALLET_APPROVE_TRANSACTION)]],
+    ['a message posing as the background', runtimeMessage(RequestType.REQUEST_START, { sender: MessageSender.BACKGROUND }), YT, false, [mayNotSend(RequestType.REQUEST_START)]],
+    ['a content request from another site', runtimeMessage(RequestType.REQUEST_CREATORS), 'https://evil.example/', false, [notYouTube('https://evil.example/')]],
+    ['a content request from plain http YouTube', runtimeMessage(RequestType.REQUEST_CREATORS), 'http://www.youtube.com/', false, [notYouTube('http://www.youtube.com/')]],
+    ['something that is not a message', 'hello', YT, false, [mayNotSend(undefined)]],
+  ])('hands on %s: %s', (_name, data, from, passes, logged) => {
+    const log = captureLogLines();
     const { iab, post } = fakeIab();
     const port = new IabPort(iab);
     const got = vi.fn();
     port.onMessage.addListener(got);
     post(data, from);
     expect(got.mock.calls).toEqual(passes ? [[data, port]] : []);
+    expect(log).toEqual(logged);
   });
 });
 

@@ -3,6 +3,7 @@ import { MessageSender, RequestType, type RuntimeMessage } from './messages.ts';
 import { RuntimeEvent } from './runtime-event.ts';
 import type { Runtime, RuntimePort } from './runtime-port.ts';
 import { RuntimeMessenger } from './runtime-messenger.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 class FakePort implements RuntimePort {
   name = 'tracking';
@@ -121,9 +122,11 @@ describe('RuntimeMessenger', () => {
   });
 
   it('throws "Port Not Available" when no port can be opened, and rejects sendReceive without a port', async () => {
+    const log = captureLogLines();
     const runtime = new FakeRuntime();
     runtime.failConnect = true;
     expect(() => new RuntimeMessenger(runtime)).toThrow('Port Not Available');
+    expect(log).toEqual(['[RuntimeMessenger] connect failed Error: Extension context invalidated.']);
   });
 
   it('dispatches one-off messages as envelopes of its own', async () => {

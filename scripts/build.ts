@@ -68,6 +68,9 @@ export async function contentScriptChunk(table: BuildConfigTable, target: Target
   return inMemory(settingsReadBy(first.code, table));
 }
 
+/** A component module of the UI kit: it only defines its element, when asked to. */
+const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
+
 function app(table: BuildConfigTable, outDir: string): InlineConfig {
   const config = base(table, outDir);
   config.plugins = [react()];
@@ -77,6 +80,8 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
     cssCodeSplit: false,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
+      // the kit's React wrappers import every component; one is kept only where it is used
+      treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT, sideEffects: false }] },
       output: {
         entryFileNames: 'app.js',
         chunkFileNames: 'chunks/[name]-[hash].js',

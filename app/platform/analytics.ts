@@ -1,8 +1,8 @@
-import { PinpointClient, PutEventsCommand, UpdateEndpointCommand, type Event as PinpointEvent } from '@aws-sdk/client-pinpoint';
-import { fromCognitoIdentityPool } from '@aws-sdk/credential-providers';
+import type { Event as PinpointEvent, PinpointClient } from '@aws-sdk/client-pinpoint';
 import { BuildConfig } from '../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../core/logger.ts';
 import { PLATFORM } from '../../core/platform.ts';
+import { firstScreen } from './first-screen.ts';
 
 const log = createLogger('Analytics');
 
@@ -50,30 +50,57 @@ interface Session {
   start: string;
 }
 
+interface RecordedEvent {
+  name: string;
+  attributes: AnalyticsAttributes;
+  at: string;
+  session: Session | undefined;
+}
+
+type PinpointSdk = typeof import('@aws-sdk/client-pinpoint');
+
+interface Connected {
+  sdk: PinpointSdk;
+  client: PinpointClient;
+  config: AnalyticsConfig;
+}
+
+/** The service's SDK, loaded once `start` settles: it is large, and nothing of it is needed to paint. */
+async function connect(config: AnalyticsConfig, start: Promise<unknown>): Promise<Connected> {
+  await start;
+  const [sdk, { fromCognitoIdentityPool }] = await Promise.all([import('@aws-sdk/client-pinpoint'), import('@aws-sdk/credential-providers')]);
+  const client = new sdk.PinpointClient({
+    region: config.region,
+    endpoint: config.pinpointEndpoint,
+    credentials: fromCognitoIdentityPool({
+      identityPoolId: config.identityPoolId,
+      clientConfig: { region: config.identityPoolRegion, endpoint: config.identityEndpoint },
+    }),
+  });
+  return { sdk, client, config };
+}
+
 /**
  * The Amazon Pinpoint client. Every call is fire-and-forget: it returns at once, and a
- * failure is only logged, so analytics never stops a screen.
+ * failure is only logged, so analytics never stops a screen. Calls made while the SDK
+ * loads are sent, in order, once it is in.
  */
 export class Analytics {
-  private client: PinpointClient | undefined;
+  private connected: Promise<Connected> | undefined;
   private config: AnalyticsConfig | undefined;
   private endpointId = '';
   private session: Session | undefined;
   private sessionTracking = false;
 
-  configure(config: AnalyticsConfig = buildAnalyticsConfig()): void {
+  /** Sets the client up; its SDK loads once `start` settles (the app's first screen). */
+  configure(config: AnalyticsConfig = buildAnalyticsConfig(), start: Promise<unknown> = firstScreen): void {
     try {
       if (!config.appId || !config.identityPoolId) return;
       this.config = config;
       this.endpointId = endpointIdOf();
-      this.client = new PinpointClient({
-        region: config.region,
-        endpoint: config.pinpointEndpoint,
-        credentials: fromCognitoIdentityPool({
-          identityPoolId: config.identityPoolId,
-          clientConfig: { region: config.identityPoolRegion, endpoint: config.identityEndpoint },
-        }),
-      });
+      this.connected = connect(config, start);
+      // a failed load is logged by each call that waited for it
+      this.connected.catch(() => undefined);
     } catch (error) {
       log(LogLevel.ERROR, 'Analytics Error:', error);
     }
@@ -104,14 +131,16 @@ export class Analytics {
   }
 
   record(name: string, attributes: AnalyticsAttributes = {}): void {
-    this.send(() => this.putEvent(name, attributes));
+    // the time and session of the call, not of the send once the SDK is in
+    const at = new Date().toISOString();
+    const session = this.session;
+    this.send((connected) => this.putEvent(connected, { name, attributes, at, session }));
   }
 
   updateEndpoint(attributes: Record<string, string[]> = {}): void {
-    this.send(async () => {
-      const { client, config } = this.ready();
+    this.send(async ({ sdk, client, config }) => {
       await client.send(
-        new UpdateEndpointCommand({
+        new sdk.UpdateEndpointCommand({
           ApplicationId: config.appId,
           EndpointId: this.endpointId,
           EndpointRequest: { Attributes: attributes, Demographic: this.demographic(), EffectiveDate: new Date().toISOString() },
@@ -120,26 +149,19 @@ export class Analytics {
     });
   }
 
-  private ready(): { client: PinpointClient; config: AnalyticsConfig } {
-    if (!this.client || !this.config) throw new Error('Analytics Not Configured');
-    return { client: this.client, config: this.config };
-  }
-
   private demographic() {
     return { AppVersion: this.config?.appVersion, Platform: PLATFORM };
   }
 
-  private async putEvent(name: string, attributes: AnalyticsAttributes): Promise<void> {
-    const { client, config } = this.ready();
-    const now = new Date().toISOString();
+  private async putEvent({ sdk, client, config }: Connected, { name, attributes, at, session }: RecordedEvent): Promise<void> {
     const event: PinpointEvent = {
       EventType: name,
-      Timestamp: now,
+      Timestamp: at,
       Attributes: attributes,
-      Session: this.session ? { Id: this.session.id, StartTimestamp: this.session.start } : undefined,
+      Session: session ? { Id: session.id, StartTimestamp: session.start } : undefined,
     };
     const reply = await client.send(
-      new PutEventsCommand({
+      new sdk.PutEventsCommand({
         ApplicationId: config.appId,
         EventsRequest: {
           BatchItem: {
@@ -156,13 +178,9 @@ export class Analytics {
     if (refused) throw new Error(`Event Refused: ${refused.Message ?? refused.StatusCode}`);
   }
 
-  private send(call: () => Promise<void>): void {
-    if (!this.client) return;
-    try {
-      call().catch((error) => log(LogLevel.WARN, 'Analytics Error:', error));
-    } catch (error) {
-      log(LogLevel.WARN, 'Analytics Error:', error);
-    }
+  private send(call: (connected: Connected) => Promise<void>): void {
+    if (!this.connected) return;
+    this.connected.then(call).catch((error: unknown) => log(LogLevel.WARN, 'Analytics Error:', error));
   }
 }
 

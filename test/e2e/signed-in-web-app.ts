@@ -131,6 +131,17 @@ export async function startSignedInWebApp(options: {
       return '';
     });
 
+  // The app renews its tokens now and then (reading the MFA status does, through the identity
+  // client): the platform stand-in takes the newest access token before the app has it.
+  await page.route(`https://${TEST_HOSTS.cognito}/**`, async (route) => {
+    if (!route.request().headers()['x-amz-target']?.endsWith('.InitiateAuth')) return route.continue();
+    const response = await route.fetch({ url: `https://127.0.0.1:${cognito.port}/` });
+    const body = (await response.json().catch(() => undefined)) as { AuthenticationResult?: { AccessToken?: string } } | undefined;
+    const renewed = body?.AuthenticationResult?.AccessToken;
+    if (renewed && platform.accessToken !== undefined) platform.accessToken = renewed;
+    await route.fulfill({ response });
+  });
+
   await page.goto(base + '/signin');
   await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
   await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);

@@ -8,6 +8,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { analytics } from '../../app/platform/analytics.ts';
 import { appUpdateService } from '../../app/platform/app-update-service.ts';
 import { startCrashReporter } from '../../app/platform/crash-reporter.ts';
+import { markFirstScreen } from '../../app/platform/first-screen.ts';
 import { QueryBoundary } from '../../app/shell/widgets/query-boundary.tsx';
 import { SegmentBar } from '../../app/shell/widgets/segment-bar.tsx';
 import { useI18nSetup } from '../../app/shell/i18n/use-i18n-setup.ts';
@@ -15,6 +16,8 @@ import { FooterGallery } from './transaction-footer-gallery.tsx';
 
 // A widget gallery for the browser tests: what it shows is chosen by "?view=".
 setupIonicReact({ mode: 'md' });
+// the gallery has no start-up to wait for: the deferred SDKs load at once
+markFirstScreen();
 startCrashReporter();
 analytics.configure();
 analytics.trackSessions();

@@ -14,6 +14,7 @@ import {
   type MessageSigner,
 } from './governance-client.ts';
 import { setZilliqaEndpoint, zilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const account = privateKeyToAccount(generatePrivateKey());
 const holder = '0x4baf5fada8e5db92c3d3242618c5b4733bae003c';
@@ -162,6 +163,7 @@ describe('governance login', () => {
   });
 
   it('sends the request without a token when signing fails', async () => {
+    const log = captureLogLines();
     const gov = client(async () => ({ success: false }));
     expect(await gov.governanceLogin({ chain: 'ZIL' })).toEqual({
       success: false,
@@ -171,6 +173,8 @@ describe('governance login', () => {
     expect(logins()).toEqual([]);
     expect(proposalCalls()).toHaveLength(1);
     expect(proposalCalls()[0].headers.authorization).toBeUndefined();
+    // the login and the request's own login attempt
+    expect(log).toEqual(Array(2).fill('[GovernanceClient] governanceLogin Error: Message Not Signed'));
   });
 
   it('keeps the token out of the persisted app state', async () => {
@@ -187,6 +191,7 @@ describe('governance login', () => {
 
 describe('proposals and votes', () => {
   it('puts an id with "/" into the path as one segment and sends nothing for an empty id', async () => {
+    const log = captureLogLines();
     const gov = client();
     expect(await gov.getProposal('a/b')).toEqual({ title: 'Slashed' });
     expect(proposalCalls().map((c) => c.segments)).toEqual([['proposal', 'a/b']]);
@@ -195,6 +200,7 @@ describe('proposals and votes', () => {
     expect(await gov.castVote('ZIL', zolv, '', 0, wallet)).toEqual({ error: 'Unknown Error' });
     expect(await gov.hasVoted(wallet, '', SupportedNetwork.ZIL)).toBe(false);
     expect(standIn.calls).toEqual([]);
+    expect(log).toEqual(['[GovernanceClient] getProposal Error: Missing Path Segment']);
   });
 
   it('casts a vote with its token key and address, then refuses a second one', async () => {

@@ -22,6 +22,7 @@ import { useDeleteAddressBookEntry } from './address-book-mutations.ts';
 import { useSetBattleAttribute } from './battle-mutations.ts';
 import { useCreateWatchParty, useRemoveWatchPartyMember } from './watch-party-mutations.ts';
 import { PURCHASE_FAILED, useClaimInventoryItem, usePurchaseExternalProduct, usePurchaseProduct } from './store-mutations.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const PASSWORD = 'Secret-pass-1';
 const ADDRESS = 'ab'.repeat(20);
@@ -85,6 +86,7 @@ describe('mutation hooks against the platform API', () => {
       hook: usePurchaseProduct,
       act: (m: any) => m.mutateAsync('p1'),
       error: PURCHASE_FAILED,
+      logged: '[ProductApi] {"error":"HttpStatusError: Internal Server Error"}',
       check: () => expect(queryClient.getQueryData(queryKeys.getProduct('p1'))).toEqual(PRODUCT),
     },
     {
@@ -155,6 +157,7 @@ describe('mutation hooks against the platform API', () => {
       arrange: () => platform.route('DELETE', 'blockchain', 'v2', `/user/address/${ADDRESS}`, failure),
       hook: useDeleteAddressBookEntry,
       act: (m: any) => m.mutateAsync('0x' + ADDRESS.toUpperCase()),
+      logged: '[BlockchainApi] {"error":"HttpStatusError: Internal Server Error"}',
       error: 'Internal Server Error',
       check: () => expect(queryClient.getQueryData(queryKeys.getAddressBook(SupportedNetwork.BNB))).toHaveLength(2),
     },
@@ -205,9 +208,10 @@ describe('mutation hooks against the platform API', () => {
       act: (m: any) => m.mutateAsync({ description: 'x' }),
       check: () => expect(platform.calls).toEqual([]),
     },
-  ] as Array<{ name: string; hook: () => unknown; arrange: () => void; act: (m: any) => Promise<unknown>; error?: string; check: () => void }>)(
+  ] as Array<{ name: string; hook: () => unknown; arrange: () => void; act: (m: any) => Promise<unknown>; error?: string; logged?: string; check: () => void }>)(
     '$name',
-    async ({ hook, arrange, act: operation, error, check }) => {
+    async ({ hook, arrange, act: operation, error, logged, check }) => {
+    const log = captureLogLines();
     queryClient.setQueryData(queryKeys.getProduct('p1'), PRODUCT);
     queryClient.setQueryData(queryKeys.getBattle('b1'), BATTLE);
     queryClient.setQueryData(queryKeys.getUserInventory(), [
@@ -225,6 +229,7 @@ describe('mutation hooks against the platform API', () => {
     expect(outcome.error?.message).toBe(error);
     check();
     expect(platform.refused).toEqual([]);
+    expect(log).toEqual(logged ? [expect.stringContaining(logged)] : []);
   },
   );
 });

@@ -16,6 +16,7 @@ import { forgetStoredSession } from '../session/refresh-session.ts';
 import { signedOutSession } from '../session/session-store.ts';
 import { useActiveNFT } from './nft-queries.ts';
 import { EMPTY_WALLET, useWallet } from './session-queries.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const PASSWORD = 'Secret-pass-1';
 const NO_WALLET = { wallet: false, pending: false, zilliqa: '', ethereum: '', publicKey: '' };
@@ -98,6 +99,7 @@ describe('useWallet', () => {
       error: 'Wallet Not Found',
     },
   ])('$name', async ({ read, calls, data, error }) => {
+    const log = captureLogLines();
     platform.route('GET', 'blockchain', 'v2', '/user/wallet', read);
     platform.route('POST', 'blockchain', 'v2', '/user/wallet', envelope(CREATED));
     const { result } = renderHook(() => useWallet(), { wrapper });
@@ -106,6 +108,8 @@ describe('useWallet', () => {
     if (error) expect(result.current.error?.message).toBe(error);
     else expect(result.current.data).toEqual(data);
     expect(platform.refused).toEqual([]);
+    // a failed read is logged with its error
+    expect(log).toEqual(error ? [expect.stringContaining(`[BlockchainApi] {"error":"${error === 'Wallet Not Found' ? 'Error' : 'HttpStatusError'}: ${error}"}`)] : []);
   });
 
   it('asks nothing while signed out', async () => {
@@ -127,6 +131,7 @@ describe('useActiveNFT', () => {
     { name: 'takes the NFT that the server answers', reply: envelope({ tokenId: '15' }), cached: CACHED, data: { tokenId: '15' } },
     { name: 'gives null when none was cached and none came', reply: envelope(undefined, false), cached: undefined, data: null },
   ])('$name', async ({ reply, cached, data }) => {
+    const log = captureLogLines();
     // cached long ago, so the hook reads it again at once
     if (cached) queryClient.setQueryData(queryKeys.getActiveNFT(), cached, { updatedAt: 1 });
     platform.route('GET', 'vexo', 'v2', '/user/token/active', reply);
@@ -136,5 +141,6 @@ describe('useActiveNFT', () => {
     expect(result.current.data).toEqual(data);
     expect(result.current.error).toBeNull();
     expect(platform.refused).toEqual([]);
+    expect(log).toEqual(reply === serverError ? [expect.stringContaining('[VexoApi] {"error":"HttpStatusError: Internal Server Error"}')] : []);
   });
 });

@@ -23,6 +23,7 @@ import { useAutoSignInListener, useSignIn, useSignOut, useTotpSignIn } from './s
 import { signedOutSession, type SessionStore } from './session-store.ts';
 import { totpCredentials } from './totp-credentials.ts';
 import { TransactionType } from '../history/transaction-history.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 // The identity sign-out can be made to fail, or to race with a renewal, per test.
 const identityHooks = vi.hoisted(() => ({ beforeSignOut: undefined as (() => Promise<void>) | undefined }));
@@ -269,7 +270,8 @@ describe('useSignOut', () => {
         await refreshSession();
       },
     ],
-  ] as const)('clears everything and lands on "/signin" when %s', async (_case, beforeSignOut) => {
+  ] as const)('clears everything and lands on "/signin" when %s', async (signOutCase, beforeSignOut) => {
+    const log = captureLogLines();
     await signInAda();
     fillAppState();
     queryClient.setQueryData(queryKeys.getWallet(), { wallet: true });
@@ -291,6 +293,7 @@ describe('useSignOut', () => {
     expect(state.entries).toEqual([]);
     expect(state.notifications).toEqual([]);
     expect(Object.values(state.transactionHistoryWC).flat()).toHaveLength(1);
+    expect(log).toEqual(signOutCase === 'the identity sign-out fails' ? ['[SessionMutations] signOut Error: Network error'] : []);
   });
 });
 

@@ -32,6 +32,7 @@ import {
 } from './swap-service.ts';
 import type { SwapQuote } from './swap-maths.ts';
 import { BNB_TOKEN, BUSD_TOKEN, getTokenDecimals, USDC_TOKEN, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../tables/token-records.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const { chain, signer } = stand;
 const { proxy } = chain;
@@ -280,6 +281,7 @@ describe('top-up swaps', () => {
   });
 
   it('sends nothing more when the first top-up is refused', async () => {
+    const log = captureLogLines();
     const { q1, q2 } = await topUp();
     const request = {
       network: BNB, priceInfo: prices, tokenInfo, address: chain.user,
@@ -299,6 +301,7 @@ describe('top-up swaps', () => {
     expect(signer.sent.length).toBe(sentBefore);
     expect(stand.signer.refused.at(-1)?.reason).toBe('Insufficient funds');
     expect(await node.getTransactionCount({ address: chain.user })).toBe(nonce);
+    expect(log).toEqual(['[BlockchainApi] {"error":"Error: Insufficient funds"} err', '[SwapService] first top-up not sent; second not sent Insufficient funds']);
   });
 
   it('sends a lone second top-up with the account nonce', async () => {

@@ -1,8 +1,16 @@
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
 import { useRef } from 'react';
+import { initReactI18next } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CodeInput } from './code-input.tsx';
 import { MfaCodeForm, type SubmitCode } from './mfa-code-form.tsx';
+
+// the kit's mode, set as the app sets it at start: each component styles itself for it
+setupIonicReact({ mode: 'md' });
+// a translation instance without files: the form shows its texts' English defaults
+await i18next.use(initReactI18next).init({ lng: 'en', resources: {} });
 
 afterEach(() => {
   cleanup();

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useIsRestoring } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PWA_CHECKS_ENABLED } from '../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
@@ -10,16 +10,18 @@ import { AuthStatus } from '../../data/tables/enums.ts';
 import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { deviceService, type DeviceInfo } from '../../platform/device-service.ts';
-import { WalletConnectProvider } from '../../wallet/wallet-connect-provider.tsx';
 import { AuthRouter } from '../auth/auth-router.tsx';
+import { EndBootSplash } from './boot-splash.tsx';
 import { InstallGate } from './install-gate.tsx';
-import { MainShell } from '../frame/main-shell.tsx';
 import { startNativeBackground } from './native-background.ts';
 import { PageSpinner } from '../widgets/page-spinner.tsx';
 import { useAppUpdate } from './use-app-update.ts';
 import { useI18nSetup } from '../i18n/use-i18n-setup.ts';
 
 const log = createLogger('App');
+
+// The signed-in shell, with the wallet and the chain clients, loads only once a session is there.
+const SignedInShell = lazy(() => import('../frame/signed-in-shell.tsx'));
 
 const setLanguage = (id: string) => dispatchAppAction(appActions.setLanguage(id));
 
@@ -84,14 +86,13 @@ export function App() {
     // A failed first read counts at once: the cache's retries would hold the spinner for seconds.
     const sessionFailed = session.isError || session.failureCount > 0;
     if (restoring || !initialized || (authStatus === AuthStatus.Loading && !sessionFailed)) return <SpinnerPage />;
-    if (authStatus === AuthStatus.SignedIn) {
-      return (
-        <WalletConnectProvider>
-          <MainShell />
-        </WalletConnectProvider>
-      );
-    }
-    return <AuthRouter />;
+    const screen = authStatus === AuthStatus.SignedIn ? <SignedInShell /> : <AuthRouter />;
+    return (
+      <Suspense fallback={<SpinnerPage />}>
+        <EndBootSplash />
+        {screen}
+      </Suspense>
+    );
   })();
   if (PLATFORM === Platform.STANDALONE && PWA_CHECKS_ENABLED) return <InstallGate device={device}>{content}</InstallGate>;
   return content;

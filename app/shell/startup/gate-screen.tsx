@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Header } from '../auth/header.tsx';
+import { EndBootSplash } from './boot-splash.tsx';
 
 export interface GateScreenProps {
   title: ReactNode;
@@ -13,6 +14,7 @@ export interface GateScreenProps {
 export function GateScreen({ title, description, icon, error }: GateScreenProps) {
   return (
     <IonPage>
+      <EndBootSplash />
       <Header />
       <IonContent id="main" className="gate-screen">
         <img className="gate-screen-intro" src="/assets/images/zolvNetworkIntro.png" alt="Zolv Network" />

@@ -1,7 +1,7 @@
 import { QueryErrorResetBoundary } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { CrashBoundary } from '../../platform/crash-reporter.ts';
+import { CrashBoundary } from '../../platform/crash-boundary.tsx';
 import { StatusPage } from './status-page.tsx';
 
 const log = createLogger('QueryBoundary');

@@ -1,3 +1,4 @@
+import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BalanceRow } from './balance-row.tsx';
@@ -5,6 +6,9 @@ import { Carousel } from './carousel.tsx';
 import { ExternalLink, LinkOpenerProvider } from './external-link.tsx';
 import { ImageModal } from './image-modal.tsx';
 import { InfoTooltip } from './info-tooltip.tsx';
+
+// the kit's mode, set as the app sets it at start: each component styles itself for it
+setupIonicReact({ mode: 'md' });
 
 afterEach(() => {
   cleanup();
@@ -42,7 +46,10 @@ describe('InfoTooltip and HoverPopover', () => {
     [false, 'span'],
     [true, 'div'],
   ])('with hideIcon %s the trigger is the %s', (hideIcon, tag) => {
+    // happy-dom connects the popover before its trigger's id is known, so the kit looks in vain once
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { container } = render(<InfoTooltip infoKey="fees" text="Fees" tipValue="What you pay" hideIcon={hideIcon} />);
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual([expect.stringContaining('A trigger element with the ID "hover-trigger-fees" was not found')]);
     const trigger = container.querySelector('#hover-trigger-fees')!;
     expect(trigger.tagName.toLowerCase()).toBe(tag);
     expect(container.querySelectorAll('ion-icon')).toHaveLength(hideIcon ? 0 : 1);
