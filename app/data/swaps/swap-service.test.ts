@@ -301,7 +301,7 @@ describe('top-up swaps', () => {
     expect(signer.sent.length).toBe(sentBefore);
     expect(stand.signer.refused.at(-1)?.reason).toBe('Insufficient funds');
     expect(await node.getTransactionCount({ address: chain.user })).toBe(nonce);
-    expect(log).toEqual(['[BlockchainApi] {"error":"Error: Insufficient funds"} err', '[SwapService] first top-up not sent; second not sent Insufficient funds']);
+    expect(log).toEqual(['[BlockchainApi] {"error":"Insufficient funds"} err', '[SwapService] first top-up not sent; second not sent Insufficient funds']);
   });
 
   it('sends a lone second top-up with the account nonce', async () => {
