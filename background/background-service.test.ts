@@ -247,7 +247,7 @@ describe('BackgroundService with ports, the platform stand-in and cognito-local'
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'progress', token: 'ABC', progress });
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'progress', token: 'ABC', progress: { ...progress, percentage: 13 } });
     await vi.waitFor(() => expect(badge.setBadgeText).toHaveBeenCalledWith({ text: 'ABC' }));
-    expect(badge.setBadgeBackgroundColor).toHaveBeenCalledExactlyOnceWith({ color: [252, 30, 81, 1] });
+    expect(badge.setBadgeBackgroundColor).toHaveBeenCalledExactlyOnceWith({ color: [252, 30, 81, 255] });
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'error' });
     await vi.waitFor(() => expect(badge.setBadgeText).toHaveBeenLastCalledWith({ text: '' }));
     expect(badge.setBadgeText).toHaveBeenCalledTimes(2);
