@@ -42,6 +42,11 @@ export class BackgroundMessenger extends RuntimeEvent<[message: RuntimeMessage, 
     const kind = this.kindOf(port);
     if (kind === PortKind.UNKNOWN) {
       log(400, 'port of an unknown sender dropped', describe(port));
+      try {
+        port.disconnect();
+      } catch (error) {
+        log(400, 'port not closed', error);
+      }
       return;
     }
     if (this.live.has(port)) this.live.delete(port);

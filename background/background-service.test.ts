@@ -32,11 +32,13 @@ class FakePort implements RuntimePort {
   readonly onDisconnect = new RuntimeEvent<[RuntimePort]>();
   readonly received: RuntimeMessage[] = [];
   name = 'tracking';
+  closed = false;
   constructor(readonly sender?: chrome.runtime.MessageSender) {}
   postMessage(message: unknown): void {
     this.received.push(message as RuntimeMessage);
   }
   disconnect(): void {
+    this.closed = true;
     this.onDisconnect.emit(this);
   }
   /** Sends a request from the runtime side; returns its id. */
@@ -219,6 +221,25 @@ describe('BackgroundService with ports, the platform stand-in and cognito-local'
     await vi.waitFor(() => expect(second.reply('ch-3')?.request).toBe('ChallengeRequest'));
   });
 
+  it("keeps the one socket while another tab's watch is live and closes it with the last end", async () => {
+    const a = connect(YOUTUBE);
+    const b = connect({ ...YOUTUBE, tab: { ...YOUTUBE.tab!, id: 8 } });
+    await startWatch(a, 'w-a');
+    await startWatch(b, 'w-b');
+    const sockets = api.sockets.length;
+    api.route('DELETE', 'watch', 'v2', /^\/user\/watch\/w-[ab]$/, { body: { success: true } });
+    api.route('POST', 'watch', 'v2', '/user/watch/w-b/acknowledge', { body: { success: true } });
+    const endA = a.ask(RequestType.REQUEST_END, { watchId: 'w-a', videoId: 'v1', channelId: 'c1', attributes: {} });
+    await vi.waitFor(() => expect(a.reply(endA)).toBeDefined());
+    expect(service.challenges.socket.isConnected()).toBe(true);
+    pushChallenge('ch-b', 'w-b');
+    await vi.waitFor(() => expect(b.reply('ch-b')?.request).toBe('ChallengeRequest'));
+    const endB = b.ask(RequestType.REQUEST_END, { watchId: 'w-b', videoId: 'v1', channelId: 'c1', attributes: {} });
+    await vi.waitFor(() => expect(b.reply(endB)).toBeDefined());
+    expect(service.challenges.socket.isConnected()).toBe(false);
+    expect(api.sockets.length).toBe(sockets);
+  });
+
   it('drops a challenge whose acknowledgement failed', async () => {
     const tab = connect(YOUTUBE);
     await startWatch(tab);
@@ -247,7 +268,7 @@ describe('BackgroundService with ports, the platform stand-in and cognito-local'
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'progress', token: 'ABC', progress });
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'progress', token: 'ABC', progress: { ...progress, percentage: 13 } });
     await vi.waitFor(() => expect(badge.setBadgeText).toHaveBeenCalledWith({ text: 'ABC' }));
-    expect(badge.setBadgeBackgroundColor).toHaveBeenCalledExactlyOnceWith({ color: [252, 30, 81, 1] });
+    expect(badge.setBadgeBackgroundColor).toHaveBeenCalledExactlyOnceWith({ color: [252, 30, 81, 255] });
     tab.ask(RequestType.PROGRESS_UPDATE, { type: 'error' });
     await vi.waitFor(() => expect(badge.setBadgeText).toHaveBeenLastCalledWith({ text: '' }));
     expect(badge.setBadgeText).toHaveBeenCalledTimes(2);
@@ -262,11 +283,14 @@ describe('BackgroundService with ports, the platform stand-in and cognito-local'
     ['a request from a site posing as YouTube', { ...YOUTUBE, url: 'https://youtube.com.evil.test/', tab: { ...YOUTUBE.tab!, url: 'https://youtube.com.evil.test/' } }, RequestType.REQUEST_CREATORS],
     ['a request from another extension', { id: 'x'.repeat(32), url: `chrome-extension://${'x'.repeat(32)}/index.html` }, RequestType.WALLET_REQUEST_SESSIONS],
     ['a request from a port without a sender', undefined, RequestType.REQUEST_CREATORS],
+    ['a request from a tab whose URL is not a URL', { ...YOUTUBE, tab: { ...YOUTUBE.tab!, url: 'not a url' } }, RequestType.REQUEST_CREATORS],
   ])('drops %s and logs it', async (_name, sender, request) => {
     const port = connect(sender);
     port.ask(request);
     await new Promise((r) => setTimeout(r, 50));
     expect(port.received).toEqual([]);
+    // a port refused for its sender is closed; one refused for its request stays
+    expect(port.closed).toBe(portKindOf(port, Platform.EXTENSION, EXTENSION_ID) === PortKind.UNKNOWN);
     expect(api.calls).toEqual([]);
     expect(logged.some((l) => l.startsWith('BackgroundMessenger'))).toBe(true);
   });

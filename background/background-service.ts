@@ -156,7 +156,8 @@ export class BackgroundService {
     const reply = await TrackingApi.end(message);
     const watchId = watchIdOf(message.data);
     if (watchId) this.watchPorts.delete(watchId);
-    await this.challenges.disconnect();
+    // one socket serves the watches of every tab: it closes with the last of them
+    if (!this.hasLiveWatch()) await this.challenges.disconnect();
     this.sendMessage(message.id, message.request, reply, port);
   }
 
@@ -258,6 +259,10 @@ export class BackgroundService {
     } catch (error) {
       log(400, request, 'not delivered', error);
     }
+  }
+
+  private hasLiveWatch(): boolean {
+    return [...this.watchPorts.values()].some((port) => this.messenger.isLive(port));
   }
 
   private forget(port: RuntimePort): void {

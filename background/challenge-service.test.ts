@@ -26,7 +26,7 @@ describe('ChallengeService against the platform stand-in', () => {
     const token = `token-${++tokens}`;
     return Promise.resolve({ getAccessToken: () => ({ getJwtToken: () => token }) });
   };
-  const make = (options: { connectWaitMs?: number; wsRoot?: string } = {}) =>
+  const make = (options: { connectWaitMs?: number; closeWaitMs?: number; wsRoot?: string } = {}) =>
     new ChallengeService({ wsRoot: api.wsUrl, cognito, WebSocket, minReconnectionDelay: 5, maxReconnectionDelay: 10, ...options });
 
   beforeAll(async () => {
@@ -59,6 +59,19 @@ describe('ChallengeService against the platform stand-in', () => {
     await service.disconnect();
     expect(service.socket.isConnected()).toBe(false);
     expect(logged.flat().join(' ')).not.toContain('token-');
+  });
+
+  it('ends a disconnect in bounded time when the close is never confirmed', async () => {
+    service = make({ closeWaitMs: 200 });
+    await service.reconnect();
+    // a close the client never reports
+    const close = service.socket.socket.close.bind(service.socket.socket);
+    service.socket.socket.close = () => undefined;
+    const started = Date.now();
+    await service.disconnect();
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(logged.some((l) => l.includes('socket close not confirmed in time'))).toBe(true);
+    service.socket.socket.close = close;
   });
 
   it('reopens a cleanly dropped socket with a fresh token, at most 10 times, then reports "disconnect"', async () => {

@@ -7,6 +7,8 @@ const log = createLogger('ChallengeService');
 
 /** The longest a `reconnect` waits for the socket to open. */
 export const CONNECT_WAIT_MS = 20_000;
+/** The longest a `disconnect` waits for the socket's close. */
+export const CLOSE_WAIT_MS = 5_000;
 
 export enum SocketMessageType {
   CHALLENGE = 'challenge',
@@ -38,12 +40,14 @@ export function isChallengeFrame(value: unknown): value is ChallengeSocketMessag
 
 export interface ChallengeServiceOptions extends SocketProviderOptions {
   connectWaitMs?: number;
+  closeWaitMs?: number;
 }
 
 /** Opens and closes the watch websocket on request and announces its challenges and failures. */
 export class ChallengeService extends EventEmitter<{ challenge: [frame: ChallengeSocketMessage]; disconnect: [] }> {
   readonly socket: SocketProvider;
   private readonly connectWaitMs: number;
+  private readonly closeWaitMs: number;
   /** Retry count seen at the last close; unchanged at the next one means no attempt is left. */
   private retriesAtLastClose = -1;
   /** One "disconnect" per series of attempts. */
@@ -52,6 +56,7 @@ export class ChallengeService extends EventEmitter<{ challenge: [frame: Challeng
   constructor(options: ChallengeServiceOptions = {}) {
     super();
     this.connectWaitMs = options.connectWaitMs ?? CONNECT_WAIT_MS;
+    this.closeWaitMs = options.closeWaitMs ?? CLOSE_WAIT_MS;
     this.socket = new SocketProvider(options);
     this.socket.addEventListener('message', (event) => {
       try {
@@ -110,14 +115,20 @@ export class ChallengeService extends EventEmitter<{ challenge: [frame: Challeng
       return Promise.resolve();
     }
     return new Promise((resolve, reject) => {
-      const onClose = () => {
-        this.socket.removeEventListener('error', onError);
-        resolve();
-      };
-      const onError = () => {
+      const settle = (ok: boolean) => {
+        clearTimeout(timer);
         this.socket.removeEventListener('close', onClose);
-        reject();
+        this.socket.removeEventListener('error', onError);
+        if (ok) resolve();
+        else reject();
       };
+      const onClose = () => settle(true);
+      const onError = () => settle(false);
+      // the close was asked for and no attempt follows it; a peer that never confirms holds nobody up
+      const timer = setTimeout(() => {
+        log(400, 'socket close not confirmed in time');
+        settle(true);
+      }, this.closeWaitMs);
       this.socket.addEventListener('close', onClose, { once: true });
       this.socket.addEventListener('error', onError, { once: true });
       this.socket.close();

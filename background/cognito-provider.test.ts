@@ -2,6 +2,7 @@
 import { CognitoUserPool } from 'amazon-cognito-identity-js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../core/key-value-store.ts';
+import { MessageSender, RequestType } from '../core/messages.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../core/settings-store.ts';
 import { startPlatformStandIn, type PlatformStandIn } from '../test/stand-ins/platform/server.ts';
 import { startCognitoLocal, type CognitoLocal, type CognitoTokens } from '../test/stand-ins/cognito/server.ts';
@@ -92,6 +93,20 @@ describe('the background session restored from the app and renewed', () => {
     await TrackingApi.creators();
     expect(seen).toEqual([tokens.accessToken]);
     expect(renewals).toBe(0);
+  });
+
+  it('gives up on a call the server never answers', async () => {
+    await appSignsIn(ALICE, await cognito.signIn(ALICE, PASSWORD));
+    api.route('POST', 'watch', 'v2', '/user/watch', () => new Promise(() => undefined), { auth: false });
+    CognitoProvider.singleton = new CognitoProvider({
+      userPool: provider.userPool,
+      settings: () => settings,
+      apiRoot: api.url,
+      requestTimeoutMs: 300,
+    });
+    const started = Date.now();
+    await expect(TrackingApi.start({ id: 's', request: RequestType.REQUEST_START, sender: MessageSender.RUNTIME, data: { videoId: 'v', channelId: 'c', version: 1 } })).rejects.toThrow(/abort|time/i);
+    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('renews an expired token once for concurrent calls and writes the new tokens back', async () => {

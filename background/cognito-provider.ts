@@ -18,6 +18,9 @@ const TOKEN_KEYS = ['accessToken', 'refreshToken', 'idToken'] as const;
 const SESSION_KEYS = ['username', ...TOKEN_KEYS] as const;
 type SessionKey = (typeof SESSION_KEYS)[number];
 
+/** The longest a REST call of the background may take, its body included. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
 /** How often a lookup is repeated when the stored session changes while it runs. */
 const MAX_SESSION_READS = 3;
 
@@ -36,6 +39,7 @@ export interface CognitoProviderOptions {
   /** The part between the service and the version, "/api/". */
   apiPath?: string;
   fetch?: typeof fetch;
+  requestTimeoutMs?: number;
 }
 
 function text(value: unknown): string {
@@ -69,6 +73,7 @@ export class CognitoProvider {
   private readonly apiRoot: string;
   private readonly apiPath: string;
   private readonly fetchImpl: typeof fetch;
+  private readonly requestTimeoutMs: number;
   /** Bumped whenever the stored session changes under us; a lookup of an older one is dropped. */
   private generation = 0;
   /** The newest value of each session key as the store announced it, ahead of its write. */
@@ -85,6 +90,7 @@ export class CognitoProvider {
     this.apiRoot = options.apiRoot ?? BuildConfig.EXTENSION_SERVICE ?? '';
     this.apiPath = options.apiPath ?? BuildConfig.EXTENSION_API_PATH ?? '/api/';
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   }
 
   async request(service: string, path: string, version: string, { method, body, headers }: RequestOptions): Promise<Response> {
@@ -95,6 +101,8 @@ export class CognitoProvider {
       method,
       body,
       mode: 'cors',
+      // bounds the reading of the body too: a server that never answers fails the call
+      signal: AbortSignal.timeout(this.requestTimeoutMs),
       headers: { ...(headers ?? {}), Authorization: session.getAccessToken().getJwtToken() },
     });
   }

@@ -13,8 +13,16 @@ export enum PortKind {
   UNKNOWN = 'unknown',
 }
 
-function isYoutubeHttps(url: URL): boolean {
-  return url.protocol === 'https:' && (url.hostname === 'youtube.com' || url.hostname.endsWith('.youtube.com'));
+function isYoutubeHttps(url: URL | undefined): boolean {
+  return url?.protocol === 'https:' && (url.hostname === 'youtube.com' || url.hostname.endsWith('.youtube.com'));
+}
+
+function parsed(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function ownExtensionId(): string | undefined {
@@ -25,15 +33,11 @@ export function portKindOf(port: RuntimePort, platform: Platform = PLATFORM, ext
   const sender = port.sender;
   if (!sender) return platform === Platform.EXTENSION ? PortKind.UNKNOWN : PortKind.BRIDGE;
   if (platform !== Platform.EXTENSION || !extensionId || sender.id !== extensionId || !sender.url) return PortKind.UNKNOWN;
-  let url: URL;
-  try {
-    url = new URL(sender.url);
-  } catch {
-    return PortKind.UNKNOWN;
-  }
+  const url = parsed(sender.url);
+  if (!url) return PortKind.UNKNOWN;
   if (url.protocol === 'chrome-extension:' && url.hostname === extensionId) return PortKind.EXTENSION_PAGE;
   const tabUrl = sender.tab?.url;
-  if (sender.tab && isYoutubeHttps(url) && (tabUrl === undefined || isYoutubeHttps(new URL(tabUrl)))) return PortKind.CONTENT;
+  if (sender.tab && isYoutubeHttps(url) && (tabUrl === undefined || isYoutubeHttps(parsed(tabUrl)))) return PortKind.CONTENT;
   return PortKind.UNKNOWN;
 }
 

@@ -17,6 +17,8 @@ export interface PopupWindowData {
 export interface WalletBrowser {
   /** Absent where there is no extension local storage (the app's in-process background). */
   readonly localStorage: WalletLocalStorage | undefined;
+  /** Storage that outlives a restart of the worker but not of the browser (chrome.storage.session). */
+  readonly sessionStorage?: WalletLocalStorage;
   /** The popup page's address. */
   popupPageUrl(): string;
   /** Resolves once the window exists. */
@@ -25,8 +27,14 @@ export interface WalletBrowser {
   activeTabUrl(): Promise<string | undefined>;
 }
 
+type StorageAreaLike = { get(key: string): Promise<Record<string, unknown>>; set(items: Record<string, unknown>): Promise<void> };
+
+function area(storage: StorageAreaLike | undefined): WalletLocalStorage | undefined {
+  return storage ? { get: (key) => storage.get(key), set: (items) => storage.set(items) } : undefined;
+}
+
 type ChromeLike = {
-  storage?: { local?: { get(key: string): Promise<Record<string, unknown>>; set(items: Record<string, unknown>): Promise<void> } };
+  storage?: { local?: StorageAreaLike; session?: StorageAreaLike };
   runtime?: { getURL?(path: string): string };
   windows?: {
     create(data: PopupWindowData): Promise<unknown>;
@@ -37,9 +45,9 @@ type ChromeLike = {
 
 /** The browser's own APIs; without extension local storage the wallet stays off. */
 export function extensionWalletBrowser(chromeApi: ChromeLike | undefined = (globalThis as { chrome?: ChromeLike }).chrome): WalletBrowser {
-  const local = chromeApi?.storage?.local;
   return {
-    localStorage: local ? { get: (key) => local.get(key), set: (items) => local.set(items) } : undefined,
+    localStorage: area(chromeApi?.storage?.local),
+    sessionStorage: area(chromeApi?.storage?.session),
     popupPageUrl: () => chromeApi?.runtime?.getURL?.('index.html') ?? '/index.html',
     async createWindow(data) {
       if (!chromeApi?.windows) throw new Error('No browser windows');

@@ -11,6 +11,7 @@ import {
   isStoredWalletConnect,
 } from './extension-key-value-storage.ts';
 import { extensionWalletBrowser, type WalletBrowser } from './wallet-browser.ts';
+import { WalletRequests } from './wallet-requests.ts';
 
 const log = createLogger('WalletService');
 
@@ -39,6 +40,9 @@ export const REQUEST_WINDOW = { type: 'popup', top: 0, width: 360, height: 600 }
 
 /** How long a call that needs the relay may take. */
 const RELAY_TIMEOUT_MS = 30_000;
+/** How long an operation waits for the client that is still starting. */
+const START_WAIT_MS = 15_000;
+export const NOT_STARTED = 'WalletConnect client not started';
 const CANNOT_CONNECT = 'Cannot connect with Dapp right now';
 
 export interface WalletServiceOptions {
@@ -46,6 +50,7 @@ export interface WalletServiceOptions {
   projectId?: string;
   admittedProposers?: readonly string[];
   relayTimeoutMs?: number;
+  startWaitMs?: number;
 }
 
 function messageOf(error: unknown): string | undefined {
@@ -60,6 +65,14 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 function requestIdOf(id: unknown): number {
   const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
   if (!Number.isSafeInteger(n)) throw new Error('Invalid request id');
@@ -72,18 +85,26 @@ function requestIdOf(id: unknown): number {
  */
 export class WalletService extends EventEmitter<{ ServerSessionProposal: [event: ServerSessionProposal] }> {
   walletClient: Client | undefined;
-  transaction: SessionRequestEvent | undefined;
-  readonly transactions: number[] = [];
   /** Resolves when start-up has finished, with or without a client. */
   readonly ready: Promise<void>;
 
   private storage: ExtensionKeyValueStorage | undefined;
-  /** Admitted proposals, by id: only these can be approved. */
-  private readonly proposals = new Map<number, SessionProposalEvent>();
-  /** Requests shown to the user and not yet answered: id -> the topic they came on. */
-  private readonly answerable = new Map<number, string>();
+  /** Proposals and requests waiting for the user, kept over a restart of the worker. */
+  private readonly requests: WalletRequests;
+  private started = false;
   private readonly admitted: readonly string[];
   private readonly relayTimeoutMs: number;
+  private readonly startWaitMs: number;
+
+  /** The pending dApp request: the last one a window was opened for. */
+  get transaction(): SessionRequestEvent | undefined {
+    return this.requests.transaction;
+  }
+
+  /** Ids of all requests a window was opened for. */
+  get transactions(): readonly number[] {
+    return this.requests.transactions;
+  }
 
   constructor(
     private readonly browser: WalletBrowser = extensionWalletBrowser(),
@@ -91,17 +112,24 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
   ) {
     super();
     this.walletClient = undefined;
-    this.transaction = undefined;
+    this.requests = new WalletRequests(browser.sessionStorage);
     this.admitted = options.admittedProposers ?? defaultAdmittedProposers;
     this.relayTimeoutMs = options.relayTimeoutMs ?? RELAY_TIMEOUT_MS;
-    this.ready = this.start().catch((error: unknown) => {
-      log(LogLevel.ERROR, 'WalletConnect client did not start', error);
-    });
+    this.startWaitMs = options.startWaitMs ?? START_WAIT_MS;
+    this.ready = this.start()
+      .catch((error: unknown) => {
+        log(LogLevel.ERROR, 'WalletConnect client did not start', error);
+      })
+      .finally(() => {
+        this.started = true;
+      });
   }
 
   private async start(): Promise<void> {
     const local = this.browser.localStorage;
     if (!local) return;
+    // before the client's events: a request it hands on again after a restart is known by then
+    await this.requests.restore().catch((error: unknown) => log(LogLevel.ERROR, 'wallet requests not restored', error));
     const read = await local.get(WALLETCONNECT_STORAGE_KEY);
     const stored = read?.[WALLETCONNECT_STORAGE_KEY];
     const storage = new ExtensionKeyValueStorage(local, isStoredWalletConnect(stored) ? stored.localStorage : {});
@@ -127,7 +155,9 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
   private readonly sessionProposalHandler = (event: SessionProposalEvent) =>
     this.logFailure('session proposal', this.onSessionProposal(event));
   private readonly sessionDeleteHandler = () => this.logFailure('session delete', this.onSessionDelete());
-  private readonly proposalExpireHandler = ({ id }: { id: number }) => void this.proposals.delete(id);
+  private readonly proposalExpireHandler = ({ id }: { id: number }) => {
+    if (this.requests.proposals.delete(id)) this.logFailure('proposal expiry', this.requests.save());
+  };
 
   private logFailure(what: string, work: Promise<void>): void {
     work.catch((error: unknown) => log(LogLevel.ERROR, `${what} failed`, error));
@@ -135,6 +165,20 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
 
   private relay<T>(work: Promise<T>): Promise<T> {
     return withTimeout(work, this.relayTimeoutMs);
+  }
+
+  /**
+   * The client, once start-up has finished; none where the wallet stays off. An operation that
+   * comes while the client starts (right after a restart of the worker) waits for it, for a while.
+   */
+  private async client(): Promise<Client | undefined> {
+    if (!this.started) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([this.ready, new Promise<void>((resolve) => (timer = setTimeout(resolve, this.startWaitMs)))]);
+      clearTimeout(timer);
+      if (!this.started) throw new Error(NOT_STARTED);
+    }
+    return this.walletClient;
   }
 
   /** Stops the client's relay connection (the end of this background instance). */
@@ -156,7 +200,7 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
   }
 
   async createPair(message: { data?: { uri?: unknown } } | undefined): Promise<void> {
-    const client = this.walletClient;
+    const client = await this.client();
     if (!client) return;
     const uri = message?.data?.uri;
     try {
@@ -169,10 +213,10 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
   }
 
   async approveSession(proposal: unknown, address: unknown): Promise<void> {
-    const client = this.walletClient;
+    const client = await this.client();
     if (!client) return;
     const id = (proposal as { id?: unknown } | undefined)?.id;
-    const held = typeof id === 'number' || typeof id === 'string' ? this.proposals.get(Number(id)) : undefined;
+    const held = typeof id === 'number' || typeof id === 'string' ? this.requests.proposals.get(Number(id)) : undefined;
     if (!held) throw new Error('Unknown session proposal');
     if (typeof address !== 'string' || !address) throw new Error('Invalid address');
     const namespaces = buildApprovedNamespaces({
@@ -187,20 +231,20 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
       },
     });
     await this.relay(client.approveSession({ id: held.id, relayProtocol: held.params.relays[0]?.protocol, namespaces }));
-    this.proposals.delete(held.id);
-    await this.save();
+    this.requests.proposals.delete(held.id);
+    await Promise.all([this.save(), this.requests.save()]);
   }
 
   async rejectSession(proposalId: unknown): Promise<void> {
-    const client = this.walletClient;
+    const client = await this.client();
     if (!client) return;
     const id = Number(proposalId);
     await this.relay(client.rejectSession({ id, reason: getSdkError('USER_REJECTED') }));
-    this.proposals.delete(id);
+    if (this.requests.proposals.delete(id)) await this.requests.save();
   }
 
   async removeSession(topic: unknown): Promise<void> {
-    const client = this.walletClient;
+    const client = await this.client();
     if (!client) return;
     if (typeof topic !== 'string') throw new Error('Invalid topic');
     await this.relay(client.disconnectSession({ topic, reason: getSdkError('USER_DISCONNECTED') }));
@@ -208,40 +252,48 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
   }
 
   async getSessions(): Promise<Record<string, unknown>> {
-    return this.walletClient?.getActiveSessions() ?? {};
+    return (await this.client())?.getActiveSessions() ?? {};
   }
 
   async isConnected(): Promise<boolean> {
-    const client = this.walletClient;
+    const client = await this.client();
     if (!client) return false;
     const tabUrl = await this.browser.activeTabUrl();
-    if (!tabUrl) return false;
-    const origin = new URL(tabUrl).origin;
+    const origin = tabUrl ? originOf(tabUrl) : undefined;
+    if (!origin) return false;
     return Object.values(client.getActiveSessions()).some((session) => new URL(session.peer.metadata.url).origin === origin);
   }
 
   async getTransaction(): Promise<SessionRequestEvent | undefined> {
+    await this.client();
     return this.transaction;
   }
 
   async rejectTransaction(id: unknown, topic: unknown): Promise<void> {
-    if (!this.walletClient) return;
-    const requestId = this.takeAnswerable(id, topic);
-    await this.respond(requestId, topic as string, { error: USER_REJECTED_RESPONSE_ERROR });
+    await this.answer(id, topic, { error: USER_REJECTED_RESPONSE_ERROR });
   }
 
   async approveTransaction(id: unknown, topic: unknown, result: unknown): Promise<void> {
-    if (!this.walletClient) return;
-    const requestId = this.takeAnswerable(id, topic);
-    await this.respond(requestId, topic as string, { result });
+    await this.answer(id, topic, { result });
   }
 
-  /** Only a request this service showed, on the topic it came on, is answered, and only once. */
-  private takeAnswerable(id: unknown, topic: unknown): number {
+  /**
+   * Only a request this service showed, on the topic it came on, is answered, and only once; an
+   * answer the relay did not take may be given again.
+   */
+  private async answer(id: unknown, topic: unknown, outcome: { result: unknown } | { error: { code: number; message: string } }): Promise<void> {
+    if (!(await this.client())) return;
     const requestId = requestIdOf(id);
-    if (typeof topic !== 'string' || this.answerable.get(requestId) !== topic) throw new Error('Unknown session request');
-    this.answerable.delete(requestId);
-    return requestId;
+    const { answerable } = this.requests;
+    if (typeof topic !== 'string' || answerable.get(requestId) !== topic) throw new Error('Unknown session request');
+    answerable.delete(requestId);
+    try {
+      await this.respond(requestId, topic, outcome);
+    } catch (error) {
+      answerable.set(requestId, topic);
+      throw error;
+    }
+    await this.requests.save();
   }
 
   private async respond(id: number, topic: string, outcome: { result: unknown } | { error: { code: number; message: string } }): Promise<void> {
@@ -260,16 +312,18 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
       return;
     }
     // recorded first: the window's page asks for the pending request as soon as it loads
-    this.transaction = event;
-    this.transactions.push(event.id);
-    this.answerable.set(event.id, event.topic);
+    this.requests.transaction = event;
+    this.requests.transactions.push(event.id);
+    this.requests.answerable.set(event.id, event.topic);
+    await this.requests.save();
     const page = this.browser.popupPageUrl();
     await this.browser.createWindow({ url: `${page}${page.includes('?') ? '&' : '?'}notification=true`, ...REQUEST_WINDOW });
   }
 
   async onSessionProposal(event: SessionProposalEvent): Promise<void> {
     if (isAdmittedProposal(event, this.admitted)) {
-      this.proposals.set(event.id, event);
+      this.requests.proposals.set(event.id, event);
+      await this.requests.save();
       this.emit('ServerSessionProposal', event);
       return;
     }

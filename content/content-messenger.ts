@@ -2,7 +2,6 @@ import { createLogger } from '../core/logger.ts';
 import {
   RequestType,
   type ChallengeAnswer,
-  type OutgoingRequest,
   type PlaybackAttributesData,
   type ReplyDataMap,
   type WatchProgressReport,
@@ -59,14 +58,5 @@ export class ContentMessenger extends RuntimeMessenger {
       if (String((error as Error | undefined)?.message ?? error).includes(NO_RECEIVER)) return;
       log(400, 'ProgressReport broadcast failed', error);
     }
-  }
-
-  /** Like `send`, and tells the message id; nothing is posted without a port. */
-  private post<R extends RequestType>(message: OutgoingRequest<R>): string | undefined {
-    const port = this.port;
-    if (!port) return undefined;
-    const envelope = this.envelope(message);
-    port.postMessage(envelope);
-    return envelope.id;
   }
 }

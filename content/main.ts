@@ -1,5 +1,6 @@
 import { createLogger } from '../core/logger.ts';
 import { Platform, PLATFORM } from '../core/platform.ts';
+import { SettingsStore } from '../core/settings-store.ts';
 import { startContentI18n } from './content-i18n.ts';
 import { PLAYER_EVENT, REQUEST_EVENT } from './page-hook-events.ts';
 import { getTrackerProvider } from './youtube-tracking-provider.ts';
@@ -9,6 +10,8 @@ const log = createLogger('ContentScript');
 /** The extension's file of the page hook, listed as a resource that YouTube pages may load. */
 export const PAGE_HOOK_FILE = 'page-hook.js';
 
+// extension local storage (tokens, the wallet) is closed to content scripts
+SettingsStore.useSyncedAreaOnly();
 void startContentI18n();
 
 function handled(work: () => Promise<void>): void {

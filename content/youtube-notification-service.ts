@@ -61,8 +61,9 @@ export class YoutubeNotificationService {
       notice = text;
     }
     YoutubeNotificationService.display(notice);
+    // added to what is stored by then: another notice may have recorded its bit meanwhile
     SettingsStore.instance
-      .set(GUIDE_KEY, mask | guide)
+      .update(GUIDE_KEY, (current) => guideMask(current) | guide)
       .catch((error) => log(400, 'Storing the guide mask failed', error));
   }
 

@@ -198,6 +198,36 @@ describe('YoutubeTrackerService', () => {
     expect(document.querySelector('.zolv--text')?.textContent).toBe('Daily limit reached');
   });
 
+  it.each<[string, (start: RuntimeMessage) => void]>([
+    ['no reply comes in time', () => undefined],
+    ['the port drops before the reply', () => (background.port!.onDisconnect as RuntimeEvent<[RuntimePort]>).emit(background.port!)],
+    ['the background answers "disconnect"', (start) => background.deliver({ id: start.id, request: RequestType.DISCONNECT })],
+  ])('fails a start when %s, with the notice, and the next play starts a new watch', async (_name, lose) => {
+    service = new YoutubeTrackerService(background, 40);
+    const video = videoElement(100);
+    const start = await startWatch(video);
+    lose(start);
+    await new Promise((r) => setTimeout(r, 150));
+    expect(service.tracker.videoTrackingState).toBe(TrackingState.TRACKING_ENDED);
+    expect(background.sent(RequestType.PROGRESS_UPDATE).at(-1)?.data).toEqual({ type: 'error' });
+    expect(document.querySelector('.zolv--text')?.textContent).toBe('Error Watching Video, Please Refresh');
+    // a late reply to the lost start changes nothing
+    background.deliver({ id: start.id, request: RequestType.REQUEST_START, data: { success: true, result: { id: 'w-late' } } });
+    await settle();
+    expect(service.tracker.watchIdentifier).toBe('');
+
+    background.answers[RequestType.REQUEST_START] = () => ({ success: true, result: { id: 'w-2' } });
+    await service.initialize(player(), video, false);
+    video.time = 0;
+    await service.tracker.onTimeUpdate();
+    await service.tracker.onTimeUpdate();
+    video.time = 6;
+    await service.tracker.onTimeUpdate();
+    await settle();
+    expect(background.sent(RequestType.REQUEST_START)).toHaveLength(2);
+    expect(service.tracker.watchIdentifier).toBe('w-2');
+  });
+
   it('answers a challenge from the placed media; drops a malformed one', async () => {
     const log = captureLogLines();
     await service.initialize(player(), undefined, true);

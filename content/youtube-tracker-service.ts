@@ -21,6 +21,12 @@ import { WATCH_ERROR } from './youtube-tracker.ts';
 
 const log = createLogger('YoutubeTrackerService');
 
+/**
+ * The longest a start waits for its reply: the background's start POST and the opening of the
+ * challenge socket are each bounded (20 s), and a little more for the ports.
+ */
+export const START_REPLY_MS = 45_000;
+
 function record(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }
@@ -43,10 +49,10 @@ export class YoutubeTrackerService {
   creators: CreatorChannel[] | undefined;
   activeVexoNft: ActiveVexoNft | undefined;
   readonly bufferVideoIdMap = new Map<string, string>();
-  /** The start whose reply each posted "StartRequest" message id awaits. */
-  private readonly startIds = new Map<string, number>();
+  /** The start whose reply each posted "StartRequest" message id awaits, with its time limit. */
+  private readonly startIds = new Map<string, { startId: number; timer: ReturnType<typeof setTimeout> }>();
 
-  constructor(runtime?: Runtime) {
+  constructor(runtime?: Runtime, private readonly startReplyMs = START_REPLY_MS) {
     this.challengeService = new YoutubeChallengeService();
     this.messenger = new ContentMessenger(runtime);
     this.tracker = new YoutubeTracker();
@@ -56,6 +62,10 @@ export class YoutubeTrackerService {
     this.tracker.on('end', (event) => this.onTrackerEnd(event));
     this.tracker.on('status', (report) => void this.onTrackerWatchStatus(report));
     this.messenger.on('message', (message) => void this.onMessageListener(message));
+    // replies travel on the port of their request: a start posted on a lost port hears nothing
+    this.messenger.on('disconnected', () => {
+      for (const id of [...this.startIds.keys()]) this.abandonStart(id, 'port lost');
+    });
   }
 
   async getContentCreators(): Promise<CreatorChannel[] | undefined> {
@@ -123,7 +133,29 @@ export class YoutubeTrackerService {
     const manager = this.tracker.getVideoManager();
     this.analyticService.initialize(manager.getVideo());
     const id = this.messenger.startRequest(event.videoId, event.channelId, manager.getLastModified(), event.nonce);
-    if (id !== undefined) this.startIds.set(id, event.startId);
+    if (id === undefined) {
+      log(400, 'Start not sent: no port');
+      void this.tracker.refuseStart(event.startId);
+      return;
+    }
+    const timer = setTimeout(() => this.abandonStart(id, 'no reply in time'), this.startReplyMs);
+    this.startIds.set(id, { startId: event.startId, timer });
+  }
+
+  /** A start whose reply will not come fails its watch with the notice; the next play starts anew. */
+  private abandonStart(messageId: string, why: string): void {
+    const awaited = this.takeStart(messageId);
+    if (!awaited) return;
+    log(400, 'Start abandoned', why);
+    void this.tracker.refuseStart(awaited.startId).catch((error: unknown) => log(200, 'Failing the start failed', error));
+  }
+
+  private takeStart(messageId: string): { startId: number } | undefined {
+    const awaited = this.startIds.get(messageId);
+    if (!awaited) return undefined;
+    clearTimeout(awaited.timer);
+    this.startIds.delete(messageId);
+    return awaited;
   }
 
   onTrackerProgress(event: TrackerWatchEvent): void {
@@ -167,18 +199,19 @@ export class YoutubeTrackerService {
   }
 
   async onDisconnectResponse(message?: RuntimeMessage): Promise<void> {
-    if (message) this.startIds.delete(message.id);
-    await this.tracker.failedTracker(WATCH_ERROR);
+    const start = message ? this.takeStart(message.id) : undefined;
+    // a start that failed in the background: no watch id is held yet, and the user is told
+    if (start) await this.tracker.refuseStart(start.startId);
+    else await this.tracker.failedTracker(WATCH_ERROR);
   }
 
   /** The server's answer to a start: a watch id starts the updates; without one the start is refused. */
   async onStartResponse(messageId: string, data: unknown): Promise<void> {
-    const startId = this.startIds.get(messageId);
+    const startId = this.takeStart(messageId)?.startId;
     if (startId === undefined) {
       log(400, 'Reply to an unknown start ignored');
       return;
     }
-    this.startIds.delete(messageId);
     const reply = record(data);
     const watchId = record(reply?.result)?.id;
     if (typeof watchId === 'string' && watchId !== '') {

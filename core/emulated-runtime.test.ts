@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmulatedPort, EmulatedRuntime, IabPort, NativeBrowserPort, NO_IAB_REFERENCE } from './emulated-runtime.ts';
 import type { InAppBrowserEvents, InAppBrowserObject } from './in-app-browser.ts';
 import { isYouTubePageUrl } from './in-app-browser.ts';
+import { LogLevel, setLogSink, setLogThreshold } from './logger.ts';
 import { MessageSender, RequestType } from './messages.ts';
 import { captureLogLines } from '../test/log-lines.ts';
 
@@ -144,6 +145,22 @@ describe('IabPort', () => {
     post(data, from);
     expect(got.mock.calls).toEqual(passes ? [[data, port]] : []);
     expect(log).toEqual(logged);
+  });
+});
+
+describe('IabPort log of a refused page', () => {
+  it('names the page by its origin only: its address may carry codes', () => {
+    const lines: string[] = [];
+    setLogThreshold(LogLevel.ALL);
+    const restore = setLogSink((_level, _name, values) => lines.push(values.map(String).join(' ')));
+    const page = 'https://evil.example/callback?code=s3cr3t#token=abc';
+    const { iab, post } = fakeIab(page);
+    const port = new IabPort(iab);
+    post(runtimeMessage(RequestType.REQUEST_CREATORS), page);
+    port.postMessage(runtimeMessage(RequestType.DISCONNECT, { sender: MessageSender.BACKGROUND }));
+    restore();
+    expect(lines.filter((l) => l.includes('https://evil.example'))).toHaveLength(2);
+    expect(lines.join('\n')).not.toMatch(/s3cr3t|token=abc|callback/);
   });
 });
 

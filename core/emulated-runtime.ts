@@ -69,6 +69,16 @@ export class NativeBrowserPort implements RuntimePort {
   }
 }
 
+/** A page's origin for the log: its path and query may carry codes. */
+function originOf(url: unknown): string {
+  if (typeof url !== 'string') return typeof url;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'not a URL';
+  }
+}
+
 const REQUEST_TYPES = new Set<string>(Object.values(RequestType));
 
 /** What a page of the in-app browser may ask of the app: the content script's requests only. */
@@ -86,7 +96,7 @@ export class IabPort extends EmulatedPort {
     this.IabRef = iab;
     iab?.addEventListener('message', ({ url, data }) => {
       if (!isYouTubePageUrl(url)) {
-        log(LogLevel.WARN, 'message of a page that is not YouTube dropped', url);
+        log(LogLevel.WARN, 'message of a page that is not YouTube dropped', originOf(url));
         return;
       }
       if (!isRuntimeMessage(data) || data.sender !== MessageSender.RUNTIME || !PAGE_REQUESTS.has(data.request)) {
@@ -106,7 +116,7 @@ export class IabPort extends EmulatedPort {
     const iab = this.IabRef;
     if (!iab || typeof iab.executeScript !== 'function') throw new Error(NO_IAB_REFERENCE);
     if (!isYouTubePageUrl(iab.url)) {
-      log(LogLevel.WARN, 'reply for a page that is not YouTube dropped', iab.url);
+      log(LogLevel.WARN, 'reply for a page that is not YouTube dropped', originOf(iab.url));
       return;
     }
     // the only outside text in the script is the message, as JSON

@@ -2,6 +2,16 @@ import { EmulatedRuntime } from './emulated-runtime.ts';
 import { Platform, PLATFORM } from './platform.ts';
 import type { Runtime } from './runtime-port.ts';
 
+/**
+ * The extension's worker or one of its pages. A content script has the same extension id, but
+ * names its tab and the web page's URL.
+ */
+export function isOwnExtensionSender(sender: unknown, extensionId: string): boolean {
+  const s = sender as chrome.runtime.MessageSender | undefined;
+  if (!extensionId || s?.id !== extensionId) return false;
+  return s.tab === undefined || (s.url ?? '').startsWith(`chrome-extension://${extensionId}/`);
+}
+
 function browserRuntime(): Runtime {
   const runtime = chrome.runtime;
   return {
@@ -12,6 +22,7 @@ function browserRuntime(): Runtime {
     },
     onMessage: runtime.onMessage as never,
     onConnect: runtime.onConnect as never,
+    isOwnSender: (sender) => isOwnExtensionSender(sender, runtime.id),
   };
 }
 

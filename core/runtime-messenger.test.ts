@@ -4,6 +4,7 @@ import { RuntimeEvent } from './runtime-event.ts';
 import type { Runtime, RuntimePort } from './runtime-port.ts';
 import { RuntimeMessenger } from './runtime-messenger.ts';
 import { captureLogLines } from '../test/log-lines.ts';
+import { isOwnExtensionSender } from './extension-runtime.ts';
 
 class FakePort implements RuntimePort {
   name = 'tracking';
@@ -136,5 +137,49 @@ describe('RuntimeMessenger', () => {
     expect(runtime.broadcasts).toEqual([
       { id: expect.any(String), request: RequestType.PROGRESS_UPDATE, data: { type: 'error' }, sender: MessageSender.RUNTIME },
     ]);
+  });
+
+  it('queues a send made during the reconnect delay and posts it after "reconnect", never on the dead port', () => {
+    vi.useFakeTimers();
+    const runtime = new FakeRuntime();
+    const messenger = new RuntimeMessenger(runtime);
+    const dead = runtime.last;
+    dead.postMessage = () => {
+      throw new Error('Attempting to use a disconnected port object');
+    };
+    dead.drop(); // right after opening: the next port comes after a delay
+    expect(runtime.ports).toHaveLength(1);
+    messenger.send({ request: RequestType.REQUEST_PROGRESS, data: { watchId: 'w', data: {} } });
+    expect(messenger.sendReceive({ request: RequestType.REQUEST_CREATORS, data: {} })).rejects.toBeUndefined();
+    vi.advanceTimersByTime(1000);
+    expect(runtime.ports).toHaveLength(2);
+    expect(runtime.last.posted.map((m) => m.request)).toEqual([RequestType.RECONNECT, RequestType.REQUEST_PROGRESS]);
+  });
+
+  it('removes the waiter of a sendReceive whose post throws', async () => {
+    const runtime = new FakeRuntime();
+    const messenger = new RuntimeMessenger(runtime);
+    const port = runtime.last;
+    const listeners = port.onMessage.listeners.length;
+    port.postMessage = () => {
+      throw new Error('Attempting to use a disconnected port object');
+    };
+    await expect(messenger.sendReceive({ request: RequestType.REQUEST_CREATORS, data: {} })).rejects.toThrow('disconnected port');
+    expect(port.onMessage.listeners.length).toBe(listeners);
+  });
+
+  it.each([
+    ['the worker', { id: 'own' }, true],
+    ['an extension page in a tab', { id: 'own', tab: { id: 3 }, url: 'chrome-extension://own/index.html' }, true],
+    ['a content script of the same extension', { id: 'own', tab: { id: 3 }, url: 'https://www.youtube.com/watch?v=x' }, false],
+    ['another extension', { id: 'other' }, false],
+  ])('hears a "Background" broadcast from %s: %s', (_name, sender, heard) => {
+    const runtime = new FakeRuntime();
+    (runtime as Runtime).isOwnSender = (s) => isOwnExtensionSender(s, 'own');
+    const messenger = new RuntimeMessenger(runtime);
+    const seen: unknown[] = [];
+    messenger.on('message', (m) => seen.push(m));
+    runtime.onMessage.emit({ id: 'b', request: RequestType.PROGRESS_UPDATE, sender: MessageSender.BACKGROUND }, sender);
+    expect(seen.length).toBe(heard ? 1 : 0);
   });
 });

@@ -18,6 +18,8 @@ const log = createLogger('RuntimeMessenger');
 const UNSTABLE_PORT_MS = 1000;
 const FIRST_RETRY_MS = 100;
 const MAX_RETRY_MS = 30_000;
+/** Posts kept while no port is up; the oldest go first when there are more. */
+const MAX_QUEUED = 100;
 
 type AwaitedRequest = keyof ReplyDataMap;
 
@@ -31,12 +33,19 @@ interface Pending {
 /** The runtime side's end of the long-lived port to the background. */
 export class RuntimeMessenger extends EventEmitter<{
   connected: [port: RuntimePort];
+  /** The port went away; replies to what was posted on it will not come. */
+  disconnected: [port: RuntimePort];
   message: [message: RuntimeMessage];
 }> {
   port: RuntimePort | undefined;
   readonly onMessageHandler: (message: unknown) => void;
+  /** One-off messages: heard only from the extension's own worker and pages. */
+  readonly onBroadcastHandler: (message: unknown, sender: unknown) => void;
   readonly onDisconnectHandler: () => void;
   private readonly pending = new Set<Pending>();
+  /** Set from a drop until the next port is open: posts wait in `queued` meanwhile. */
+  private portLost = false;
+  private queued: RuntimeMessage[] = [];
   private connectedAt = 0;
   private retryDelay = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -44,6 +53,9 @@ export class RuntimeMessenger extends EventEmitter<{
   constructor(protected readonly runtime: Runtime = extensionRuntime) {
     super();
     this.onMessageHandler = (message) => this.onMessage(message);
+    this.onBroadcastHandler = (message, sender) => {
+      if (this.runtime.isOwnSender?.(sender) ?? true) this.onMessage(message);
+    };
     this.onDisconnectHandler = () => this.onDisconnect();
     this.initialize();
   }
@@ -53,8 +65,8 @@ export class RuntimeMessenger extends EventEmitter<{
       this.port.onMessage.removeListener(this.onMessageHandler);
       this.port.onDisconnect.removeListener(this.onDisconnectHandler);
     }
-    if (this.runtime.onMessage.hasListener(this.onMessageHandler)) {
-      this.runtime.onMessage.removeListener(this.onMessageHandler);
+    if (this.runtime.onMessage.hasListener(this.onBroadcastHandler)) {
+      this.runtime.onMessage.removeListener(this.onBroadcastHandler);
     }
     try {
       this.port = this.runtime.connect({ name: 'tracking' });
@@ -64,10 +76,11 @@ export class RuntimeMessenger extends EventEmitter<{
       return;
     }
     this.connectedAt = Date.now();
+    this.portLost = false;
     this.emit('connected', this.port);
     this.port.onMessage.addListener(this.onMessageHandler);
     this.port.onDisconnect.addListener(this.onDisconnectHandler);
-    this.runtime.onMessage.addListener(this.onMessageHandler);
+    this.runtime.onMessage.addListener(this.onBroadcastHandler);
   }
 
   onMessage(message: unknown): void {
@@ -77,7 +90,11 @@ export class RuntimeMessenger extends EventEmitter<{
 
   onDisconnect(): void {
     const lost = this.port;
-    if (lost) this.endWaitsOf(lost);
+    this.portLost = true;
+    if (lost) {
+      this.endWaitsOf(lost);
+      this.emit('disconnected', lost);
+    }
     const unstable = Date.now() - this.connectedAt < UNSTABLE_PORT_MS;
     if (!unstable) {
       this.retryDelay = 0;
@@ -99,6 +116,9 @@ export class RuntimeMessenger extends EventEmitter<{
     this.connect();
     if (!this.port) throw new Error('Unable To Establish Messaging Port');
     this.send({ request: RequestType.RECONNECT, data: {} });
+    const queued = this.queued;
+    this.queued = [];
+    for (const envelope of queued) this.postEnvelope(envelope);
   }
 
   initialize(): void {
@@ -116,7 +136,31 @@ export class RuntimeMessenger extends EventEmitter<{
   }
 
   send<R extends RequestType>(message: OutgoingRequest<R>): void {
-    this.port?.postMessage(this.envelope(message));
+    this.post(message);
+  }
+
+  /**
+   * Like `send`, and tells the message id. Between a drop and the next port the message waits
+   * and goes out after "reconnect"; without any port nothing is posted.
+   */
+  protected post<R extends RequestType>(message: OutgoingRequest<R>): string | undefined {
+    if (!this.port) return undefined;
+    const envelope = this.envelope(message);
+    if (this.portLost) {
+      this.queued.push(envelope);
+      if (this.queued.length > MAX_QUEUED) log(400, 'queued message dropped', this.queued.shift()?.request);
+      return envelope.id;
+    }
+    this.postEnvelope(envelope);
+    return envelope.id;
+  }
+
+  private postEnvelope(envelope: RuntimeMessage): void {
+    try {
+      this.port?.postMessage(envelope);
+    } catch (error) {
+      log(400, 'message not posted', envelope.request, error);
+    }
   }
 
   /**
@@ -125,9 +169,9 @@ export class RuntimeMessenger extends EventEmitter<{
    */
   sendReceive<R extends AwaitedRequest>(message: OutgoingRequest<R>): Promise<RuntimeMessage<R | RequestType.DISCONNECT, ReplyDataMap[R]>> {
     const port = this.port;
-    if (!port) return Promise.reject();
+    if (!port || this.portLost) return Promise.reject();
     const envelope = this.envelope(message);
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const pending: Pending = {
         port,
         id: envelope.id,
@@ -144,7 +188,13 @@ export class RuntimeMessenger extends EventEmitter<{
       };
       this.pending.add(pending);
       port.onMessage.addListener(listener);
-      port.postMessage(envelope);
+      try {
+        port.postMessage(envelope);
+      } catch (error) {
+        port.onMessage.removeListener(listener);
+        this.pending.delete(pending);
+        reject(error as Error);
+      }
     });
   }
 

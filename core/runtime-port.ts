@@ -22,4 +22,6 @@ export interface Runtime {
   sendMessage(...args: unknown[]): Promise<unknown>;
   onMessage: ListenerEvent<[message: unknown, sender: unknown, sendResponse?: unknown]>;
   onConnect: ListenerEvent<[port: RuntimePort]>;
+  /** Whether a one-off message's sender is this extension's own worker or page; absent: in-process only. */
+  isOwnSender?(sender: unknown): boolean;
 }

@@ -20,6 +20,19 @@ class MemoryArea {
   }
 }
 
+/** An area whose reads answer with what was stored when they were asked, a moment later. */
+class SlowArea extends MemoryArea {
+  override async get(keys: string[]) {
+    const snapshot = await super.get(keys);
+    await new Promise((r) => setTimeout(r, 1));
+    return snapshot;
+  }
+  override async set(values: Record<string, unknown>) {
+    await new Promise((r) => setTimeout(r, 1));
+    await super.set(values);
+  }
+}
+
 function extensionStore() {
   const sync = new MemoryArea();
   const local = new MemoryArea();
@@ -83,6 +96,53 @@ describe('SettingsStore over extension storage', () => {
     store.OnChanged.addListener((changes) => seen.push(changes));
     fire?.({ walletconnect: { oldValue: 1, newValue: 2 } }, 'local');
     expect(seen).toEqual([{ walletconnect: { oldValue: 1, newValue: 2 } }]);
+  });
+});
+
+describe('SettingsStore writes without awaiting', () => {
+  const session = (n: number) => ({ accessToken: `a${n}`, refreshToken: `r${n}`, idToken: `i${n}`, username: `u${n}` });
+  it.each([
+    ['a switch', [{ notificationProgress: false }, { notificationProgress: true }]],
+    ['a switch set back to its stored value', [{ notificationProgress: true }, { notificationProgress: false }, { notificationProgress: true }]],
+    ['"lang" set back to its stored value', [{ lang: 'en' }, { lang: 'de' }]],
+    ['the session record set back', [session(2), session(1)]],
+    ['the session record, signed out and in again', [{ ...session(1), accessToken: '' }, session(1)]],
+    ['overlapping records', [{ lang: 'en', yt_guide: 1 }, { lang: 'de' }, { yt_guide: 3 }]],
+  ])('keeps the last of interleaved sets of %s', async (_name, sets: Record<string, unknown>[]) => {
+    const sync = new SlowArea();
+    const local = new SlowArea();
+    sync.data = { notificationProgress: true, lang: 'de', username: 'u1' };
+    local.data = { accessToken: 'a1', refreshToken: 'r1', idToken: 'i1' };
+    const store = SettingsStore.fromBackend(new ExtensionSettingsBackend(sync as never, local as never));
+    await Promise.all(sets.map((values) => store.set(values)));
+    const expected = Object.assign({}, ...sets);
+    expect(await store.get(Object.keys(expected))).toEqual(expected);
+  });
+
+  it('removes after an earlier set of the same key', async () => {
+    const sync = new SlowArea();
+    const store = SettingsStore.fromBackend(new ExtensionSettingsBackend(sync as never, new SlowArea() as never));
+    void store.set('lang', 'de');
+    store.remove('lang');
+    await store.set('yt_guide', 1);
+    await vi.waitFor(() => expect(sync.data).toEqual({ yt_guide: 1 }));
+  });
+});
+
+describe('SettingsStore without extension local storage (the content script)', () => {
+  it('reads and hears the synced area only, and refuses to write a token', async () => {
+    let fire: ((changes: Record<string, chrome.storage.StorageChange>, area: string) => void) | undefined;
+    const sync = new MemoryArea();
+    sync.data = { lang: 'de' };
+    const store = SettingsStore.fromBackend(new ExtensionSettingsBackend(sync as never, undefined, { addListener: (l) => (fire = l) }));
+    await store.initAsync();
+    const seen: StorageChanges[] = [];
+    store.OnChanged.addListener((changes) => seen.push(changes));
+    expect(await store.get(['lang', 'accessToken'])).toEqual({ lang: 'de' });
+    fire?.({ accessToken: { newValue: 'secret' } }, 'local');
+    fire?.({ lang: { oldValue: 'de', newValue: 'fr' } }, 'sync');
+    expect(seen).toEqual([{ lang: { oldValue: 'de', newValue: 'fr' } }]);
+    await expect(store.set('accessToken', 'x')).rejects.toThrow('Access to storage is not allowed from this context.');
   });
 });
 

@@ -1,40 +1,23 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { startCognitoLocal, type CognitoLocal, type CognitoTokens } from '../stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { selfSignedCertificate } from '../stand-ins/tls.ts';
-import { TEST_BUILD_SETTINGS, TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
+import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
+import { extensionWithProbe } from './extension-probe.ts';
 
-const root = resolve(import.meta.dirname, '../..');
 const settings = resolveBuildConfig({}, { ...TEST_BUILD_SETTINGS, PLATFORM: 'extension' });
 
 /** The test build with its content script swapped for the port probe, so a YouTube tab can speak to the worker. */
-async function extensionWithContentProbe(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'zolv-ext-bg-'));
-  cpSync(join(root, TEST_DIST, 'extension'), dir, { recursive: true });
-  await build({
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: dir,
-      emptyOutDir: false,
-      lib: { entry: join(root, 'test/e2e/background-probe-content.ts'), formats: ['iife'], name: 'probe', fileName: () => 'probe-content.js' },
-    },
+function extensionWithContentProbe(): Promise<string> {
+  return extensionWithProbe('test/e2e/background-probe-content.ts', 'probe-content.js', (manifest) => {
+    manifest.content_scripts[0].js = ['probe-content.js'];
   });
-  const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8'));
-  manifest.content_scripts[0].js = ['probe-content.js'];
-  writeFileSync(join(dir, 'manifest.json'), JSON.stringify(manifest));
-  return dir;
 }
 
 interface Reply {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import { chromium, type BrowserContext, type Worker } from 'playwright-core';
+import { chromium, type BrowserContext, type Page, type Worker } from 'playwright-core';
 
 /** Debian's chromium binary (or CHROMIUM_PATH). */
 export function chromiumPath(): string {
@@ -71,4 +71,54 @@ export async function launchExtension(
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Stops the extension's service worker as the browser does when it is idle (CDP
+ * ServiceWorker.stopAllWorkers, from a page of the extension's own origin). The browser starts
+ * it again for the next port or message.
+ */
+export async function stopServiceWorker(ext: LaunchedExtension): Promise<void> {
+  const stopped = ext.worker;
+  const page = await ext.context.newPage();
+  try {
+    await page.goto(`chrome-extension://${ext.extensionId}/manifest.json`);
+    const cdp = await ext.context.newCDPSession(page);
+    // the domain learns of the running worker by an event after enable; stopping before that stops nothing
+    const running = new Promise<void>((resolve) =>
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        if (versions.some((v) => v.runningStatus === 'running' && v.scriptURL.startsWith(`chrome-extension://${ext.extensionId}/`))) resolve();
+      }),
+    );
+    await cdp.send('ServiceWorker.enable');
+    await running;
+    // the browser may start the worker again at once under the same target: a mark tells the instances apart
+    await stopped.evaluate(() => ((globalThis as { stoppedMark?: boolean }).stoppedMark = true));
+    await cdp.send('ServiceWorker.stopAllWorkers');
+    const deadline = Date.now() + 10_000;
+    while (await stopped.evaluate(() => (globalThis as { stoppedMark?: boolean }).stoppedMark === true).catch(() => false)) {
+      if (Date.now() > deadline) throw new Error('the service worker did not stop');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    await cdp.detach();
+  } finally {
+    await page.close();
+  }
+}
+
+/** Runs an expression in the extension's content-script world of the page (CDP), with its result as JSON. */
+export async function evaluateInContentScript(ext: LaunchedExtension, page: Page, expression: string): Promise<unknown> {
+  const cdp = await ext.context.newCDPSession(page);
+  try {
+    const contexts: Array<{ id: number; origin: string; auxData?: { type?: string } }> = [];
+    cdp.on('Runtime.executionContextCreated', ({ context }) => contexts.push(context));
+    await cdp.send('Runtime.enable');
+    const world = contexts.find((c) => c.auxData?.type === 'isolated' && c.origin === `chrome-extension://${ext.extensionId}`);
+    if (!world) throw new Error('no content-script world in the page');
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', { expression, contextId: world.id, awaitPromise: true, returnByValue: true });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+    return result.value;
+  } finally {
+    await cdp.detach();
+  }
 }

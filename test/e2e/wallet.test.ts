@@ -1,15 +1,14 @@
-import { SignClient } from '@walletconnect/sign-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WalletService, type ServerSessionProposal } from '../../background/wallet-service.ts';
 import type { PopupWindowData, WalletBrowser } from '../../background/wallet-browser.ts';
 import { startRelayStandIn, type RelayStandIn } from '../stand-ins/walletconnect-relay/server.ts';
 import { routeFetch, startVerifyStandIn, type VerifyStandIn } from '../stand-ins/walletconnect-relay/verify.ts';
+import { PROJECT_ID, startDapp } from '../stand-ins/walletconnect-relay/dapp.ts';
 
 // Each client here stands for another process (a dApp, a service worker before and after a
 // restart); the library would otherwise share one core among all clients of the process.
 process.env.DISABLE_GLOBAL_CORE = 'true';
 
-const PROJECT_ID = '4c7e2f09d1b8a653e0f47c2d9b1a8e60';
 const ADMITTED = ['https://vote.zolv.example', 'https://lock.zolv.example'];
 const ADDRESS = '0x1234567890abcdef1234567890abcdef12345678';
 const CHAINS = ['eip155:1', 'eip155:137', 'eip155:56', 'eip155:97', 'eip155:5611', 'eip155:204'];
@@ -52,32 +51,6 @@ function testBrowser(local: LocalArea, activeTab?: string) {
     activeTabUrl: async () => activeTab,
   };
   return { browser, windows, attach: (s: WalletService) => (service = s) };
-}
-
-/** A dApp: the sign client, whose page runs on `origin` and declares `declaredUrl`. */
-async function startDapp(relayUrl: string, verify: VerifyStandIn, origin: string, declaredUrl = origin, isScam = false) {
-  const entries = new Map<string, unknown>();
-  const client = await SignClient.init({
-    projectId: PROJECT_ID,
-    relayUrl,
-    logger: 'silent',
-    telemetryEnabled: false,
-    metadata: { name: 'dApp', description: 'test dApp', url: declaredUrl, icons: [] },
-    storage: {
-      getKeys: async () => [...entries.keys()],
-      getEntries: async () => [...entries.entries()] as never,
-      getItem: async (k: string) => entries.get(k) as never,
-      setItem: async (k: string, v: unknown) => void entries.set(k, v),
-      removeItem: async (k: string) => void entries.delete(k),
-    },
-  });
-  // What the dApp's page does through the verify iframe in a browser: the verify server learns
-  // the page's real origin for the hash of the message it is about to publish.
-  client.core.verify.register = async ({ decryptedId }: { id: string; decryptedId: string }) => {
-    verify.register(decryptedId, origin, isScam);
-    return undefined as unknown as string;
-  };
-  return client;
 }
 
 type Dapp = Awaited<ReturnType<typeof startDapp>>;

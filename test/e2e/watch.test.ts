@@ -5,7 +5,7 @@ import { TEST_BUILD_SETTINGS, TEST_DIST, TEST_HOSTS } from '../test-build-settin
 import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { registerWatchServer, type WatchEvent, type WatchServer } from '../stand-ins/platform/watch-server.ts';
 import { sampleVideo, startYoutubeStandIn, type SampleVideo, type YoutubeStandIn } from '../stand-ins/youtube/server.ts';
-import { launchExtension, type LaunchedExtension } from './chromium.ts';
+import { evaluateInContentScript, launchExtension, stopServiceWorker, type LaunchedExtension } from './chromium.ts';
 import { notices, recordNotices, until } from './watch-page.ts';
 import { badgeText, placeSession, watchSession } from './watch-session.ts';
 
@@ -172,5 +172,87 @@ describe('a watch in chromium, content script and background against the stand-i
     expect(server.problems).toEqual([]);
     expect(ofType('start')[0].body.videoId).toBe(listed.videoId);
     await page.close();
+  });
+
+  it('keeps the tokens and the wallet store out of the content script, while the worker and the popup read them', async () => {
+    server.mode.challenge = undefined;
+    await ext.worker.evaluate(() => chrome.storage.local.set({ walletconnect: { localStorage: { 'wc@2:core//keychain': { k: 'secret' } } } }));
+    const page = await openWatch(youtube.watchUrl({ rate: 1 }));
+    await until('the content script', () => evaluateInContentScript(ext, page, 'typeof chrome.storage').catch(() => 'none'), (t) => t === 'object');
+    await evaluateInContentScript(ext, page, `(() => {
+      globalThis.__heard = [];
+      chrome.storage.onChanged.addListener((changes, area) => globalThis.__heard.push([area, Object.keys(changes)]));
+    })()`);
+    await ext.worker.evaluate(() => chrome.storage.local.set({ accessToken: 'renewed' }));
+    await ext.worker.evaluate(() => chrome.storage.sync.set({ lang: 'de' }));
+    const seen = (await evaluateInContentScript(ext, page, `(async () => {
+      const read = (area) => area.get(null).then((v) => v, (e) => e.message);
+      await new Promise((r) => setTimeout(r, 300));
+      return { local: await read(chrome.storage.local), sync: await read(chrome.storage.sync), heard: globalThis.__heard };
+    })()`)) as { local: unknown; sync: Record<string, unknown>; heard: unknown[] };
+    expect(seen.local).toBe('Access to storage is not allowed from this context.');
+    expect(seen.sync).toMatchObject({ username: session.username, lang: 'de' });
+    expect(seen.heard).toEqual([['sync', ['lang']]]);
+
+    expect(await ext.worker.evaluate(() => chrome.storage.local.get(['accessToken', 'walletconnect']))).toMatchObject({ accessToken: 'renewed', walletconnect: {} });
+    const popup = await ext.context.newPage();
+    await popup.goto(`chrome-extension://${ext.extensionId}/index.html`);
+    expect(await popup.evaluate(() => chrome.storage.local.get('accessToken'))).toEqual({ accessToken: 'renewed' });
+    await popup.close();
+    await ext.worker.evaluate(async (s) => {
+      await chrome.storage.local.set({ accessToken: s });
+      await chrome.storage.sync.remove('lang');
+    }, session.accessToken);
+    await page.close();
+  });
+
+  it('completes a watch, with checkpoints, challenge and end, when the worker is stopped right after the start', async () => {
+    server.mode.challenge = { itag: '251', block: 2, difficulty: 10, checkpoint: 2 };
+    const page = await openWatch(youtube.watchUrl({ rate: 1 }));
+    // the start notice: the view guide, or the start text once that guide has been seen
+    await until('the start reply', () => notices(page), (n) => n.some((t) => t.startsWith(`${SYMBOL} video`)));
+    await stopServiceWorker(ext);
+    await until('the end of the watch', kinds, (k) => k.includes('end'));
+    expect(server.problems).toEqual([]);
+    expect(ofType('start')).toHaveLength(1);
+    expect(ofType('progress')).toHaveLength(4);
+    expect(ofType('answer').map((a) => a.correct)).toEqual([true]);
+    expect(ofType('end')[0].watchId).toBe(ofType('start')[0].watchId);
+    await page.close();
+  });
+
+  it.each([
+    ['never answers the start', async () => undefined],
+    ['holds the start while the worker stops', () => stopServiceWorker(ext)],
+  ])('fails the watch with its notice when the server %s, and the next play starts a new one', async (_name, lose) => {
+    server.mode.challenge = undefined;
+    server.mode.holdStart = true;
+    const page = await openWatch(youtube.watchUrl({ rate: 1 }));
+    await until('the held start', kinds, (k) => k.includes('start-held'));
+    await lose();
+    await until('the error notice', () => notices(page), (n) => n.includes('Error Watching Video, Please Refresh'), 40_000);
+    expect(kinds()).not.toContain('start');
+    server.reset();
+    server.mode.challenge = undefined;
+    await page.reload();
+    await until('a new start', kinds, (k) => k.includes('start'));
+    expect(server.problems).toEqual([]);
+    await page.close();
+  });
+
+  it("answers the challenge of one tab's watch after another tab's watch has ended", async () => {
+    server.mode.challenge = { itag: '251', block: 2, difficulty: 10, checkpoint: 4 };
+    const long = await openWatch(youtube.watchUrl({ rate: 1 }));
+    await until('the first start', kinds, (k) => k.includes('start'));
+    const short = await openWatch(youtube.watchUrl({ rate: 4 }));
+    await until('the end of the short watch', kinds, (k) => k.includes('end'));
+    const [first] = ofType('start');
+    expect(ofType('challenge').some((c) => c.watchId === first.watchId)).toBe(false);
+    await until('the answer of the long watch', () => ofType('answer').length, (n) => n === 2);
+    await until('the end of the long watch', () => ofType('end').length, (n) => n === 2);
+    expect(server.problems).toEqual([]);
+    expect(ofType('answer').map((a) => a.correct)).toEqual([true, true]);
+    expect(ofType('challenge').map((c) => c.watchId)).toContain(first.watchId);
+    await Promise.all([long.close(), short.close()]);
   });
 });

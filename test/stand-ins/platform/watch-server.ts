@@ -28,6 +28,8 @@ export interface ChallengePlan {
   itag: string;
   block: number;
   difficulty: number;
+  /** The checkpoint after which it is pushed; 1 unless given. */
+  checkpoint?: number;
 }
 
 export interface WatchServerOptions {
@@ -49,7 +51,8 @@ export type WatchEvent =
   | { type: 'answer'; challengeId: string; correct: boolean; answer: string }
   | { type: 'end'; watchId: string; body: Record<string, unknown> }
   | { type: 'socket'; accepted: boolean }
-  | { type: 'socket-dropped'; watchId: string };
+  | { type: 'socket-dropped'; watchId: string }
+  | { type: 'start-held'; body: Record<string, unknown> };
 
 interface OpenChallenge {
   watchId: string;
@@ -64,8 +67,11 @@ export interface WatchServer {
   events: WatchEvent[];
   /** What the stand-in refused in the client's calls; a sound client leaves it empty. */
   problems: string[];
-  /** What the next watches meet: a challenge, or the socket dropped at the first checkpoint. */
-  mode: { challenge?: ChallengePlan; dropSocket: boolean };
+  /**
+   * What the next watches meet: a challenge, the socket dropped at the first checkpoint, or a
+   * start POST that gets no answer (until `reset`).
+   */
+  mode: { challenge?: ChallengePlan; dropSocket: boolean; holdStart: boolean };
   /** Forgets what was seen (between tests). */
   reset(): void;
   /** The block hash as the server computes it. */
@@ -109,7 +115,8 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
   const sockets: SocketConnection[] = [];
   const marker = Buffer.from(options.marker, 'hex');
   if (marker.length !== 4) throw new Error('the marker is 4 bytes');
-  const mode: WatchServer['mode'] = { challenge: options.challenge, dropSocket: false };
+  const mode: WatchServer['mode'] = { challenge: options.challenge, dropSocket: false, holdStart: false };
+  const held: Array<() => void> = [];
   let refuseSockets = false;
 
   const blockHash = (bytes: Uint8Array, block: number): string => {
@@ -198,6 +205,10 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     if (body.version !== null && typeof body.version !== 'number') return problem('start version is not a number');
     const video = options.videos.find((v) => v.videoId === body.videoId && v.channelId === body.channelId);
     if (!video || !options.creators.some((c) => c.channelId === body.channelId)) return problem(`start of an unknown video ${String(body.videoId)}`);
+    if (mode.holdStart) {
+      events.push({ type: 'start-held', body });
+      return new Promise<Reply>((resolve) => held.push(() => resolve(bad('start released unanswered', 503))));
+    }
     const watchId = randomUUID();
     watches.set(watchId, { videoId: video.videoId, channelId: video.channelId, progress: 0, challenged: false });
     events.push({ type: 'start', watchId, body });
@@ -217,7 +228,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       refuseSockets = true;
       for (const s of sockets) s.socket.terminate();
       events.push({ type: 'socket-dropped', watchId });
-    } else if (watch.progress === 1 && mode.challenge && !watch.challenged) {
+    } else if (mode.challenge && watch.progress === (mode.challenge.checkpoint ?? 1) && !watch.challenged) {
       pushChallenge(watchId, mode.challenge);
     }
     return ok();
@@ -274,6 +285,8 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       refuseSockets = false;
       mode.challenge = options.challenge;
       mode.dropSocket = false;
+      mode.holdStart = false;
+      for (const release of held.splice(0)) release();
     },
   };
 }

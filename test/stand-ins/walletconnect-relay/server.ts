@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { selfSignedCertificate } from '../tls.ts';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
@@ -31,6 +33,8 @@ interface Connection {
 export interface RelayStandIn {
   /** ws URL of the relay; give it to the clients as their relay URL. */
   url: string;
+  /** Port of the same relay over TLS, when asked for: for a browser that knows it by the name in `tlsUrl`. */
+  tlsPort?: number;
   calls: RelayCall[];
   /** Frames refused for a wrong form, with the reason. */
   refused: Array<{ frame: string; reason: string }>;
@@ -68,7 +72,7 @@ function clientOf(token: string | null, relayUrl: string): string | undefined {
  * A WalletConnect relay on 127.0.0.1: subscriptions, publishing, the session propose/approve
  * publishes and batch fetch, with messages stored for clients that subscribe later.
  */
-export async function startRelayStandIn(options: { projectId: string }): Promise<RelayStandIn> {
+export async function startRelayStandIn(options: { projectId: string; tlsUrl?: string }): Promise<RelayStandIn> {
   const calls: RelayCall[] = [];
   const refused: RelayStandIn['refused'] = [];
   const refusedConnections: string[] = [];
@@ -83,16 +87,21 @@ export async function startRelayStandIn(options: { projectId: string }): Promise
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const relayUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const wss = new WebSocketServer({ noServer: true });
-  server.on('upgrade', (req, socket, head) => {
+  // over TLS the clients know the relay by the URL of their build, and sign their tokens for it
+  const tlsServer = options.tlsUrl ? createTlsServer(selfSignedCertificate(), (_req, res) => res.writeHead(404).end()) : undefined;
+  if (tlsServer) await new Promise<void>((resolve) => tlsServer.listen(0, '127.0.0.1', resolve));
+  const upgrade = (audience: string) => (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://relay');
-    const client = clientOf(url.searchParams.get('auth'), relayUrl);
+    const client = clientOf(url.searchParams.get('auth'), audience);
     if (url.searchParams.get('projectId') !== options.projectId || !client) {
       refusedConnections.push(req.url ?? '');
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => accept(ws, client));
-  });
+  };
+  server.on('upgrade', upgrade(relayUrl));
+  if (tlsServer && options.tlsUrl) tlsServer.on('upgrade', upgrade(options.tlsUrl));
 
   const seen = (client: string) => {
     let set = delivered.get(client);
@@ -236,6 +245,7 @@ export async function startRelayStandIn(options: { projectId: string }): Promise
 
   return {
     url: relayUrl,
+    tlsPort: tlsServer ? (tlsServer.address() as AddressInfo).port : undefined,
     calls,
     refused,
     refusedConnections,
@@ -247,6 +257,7 @@ export async function startRelayStandIn(options: { projectId: string }): Promise
       for (const conn of open) conn.socket.terminate();
       wss.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (tlsServer) await new Promise<void>((resolve) => tlsServer.close(() => resolve()));
     },
   };
 }

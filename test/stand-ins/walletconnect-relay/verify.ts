@@ -1,4 +1,6 @@
 import { createServer } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import { selfSignedCertificate } from '../tls.ts';
 import type { AddressInfo } from 'node:net';
 
 /** The verify server that the WalletConnect core asks, fixed in the library. */
@@ -17,24 +19,27 @@ export interface VerifyStandIn {
 }
 
 /** The verify API's attestation look-up (GET /attestation/:hash) on 127.0.0.1. */
-export async function startVerifyStandIn(): Promise<VerifyStandIn> {
+/** With `tls`, over HTTPS (for a browser that reaches it under the library's fixed verify host). */
+export async function startVerifyStandIn(options: { tls?: boolean } = {}): Promise<VerifyStandIn & { port: number }> {
   const attested = new Map<string, { origin: string; isScam: boolean }>();
   const calls: string[] = [];
-  const server = createServer((req, res) => {
+  const handle = (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://verify');
     calls.push(url.pathname + url.search);
     const match = /^\/attestation\/([0-9a-f]{64})$/.exec(url.pathname);
     const found = match && req.method === 'GET' ? attested.get(match[1]) : undefined;
     if (!found) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"not found"}');
+      res.writeHead(404, { 'content-type': 'application/json', 'access-control-allow-origin': '*' }).end('{"error":"not found"}');
       return;
     }
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(found));
-  });
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' }).end(JSON.stringify(found));
+  };
+  const server = options.tls ? createTlsServer(selfSignedCertificate(), handle) : createServer(handle);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    port,
     calls,
     register(decryptedId, origin, isScam = false) {
       attested.set(decryptedId, { origin, isScam });
