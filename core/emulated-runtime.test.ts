@@ -121,7 +121,7 @@ describe('IabPort', () => {
     const { iab, scripts } = fakeIab('https://evil.example/');
     new IabPort(iab).postMessage(runtimeMessage(RequestType.REQUEST_CREATORS, { sender: MessageSender.BACKGROUND }));
     expect(scripts).toEqual([]);
-    expect(log).toEqual(['[EmulatedRuntime] reply for a page that is not YouTube dropped https://evil.example/']);
+    expect(log).toEqual(['[EmulatedRuntime] reply for a page that is not YouTube dropped https://evil.example']);
   });
 
   const mayNotSend = (request: string | undefined) => `[EmulatedRuntime] message the page may not send dropped ${request}`;
@@ -133,8 +133,8 @@ describe('IabPort', () => {
     ['a wallet request', runtimeMessage(RequestType.WALLET_REQUEST_SESSIONS), YT, false, [mayNotSend(RequestType.WALLET_REQUEST_SESSIONS)]],
     ['a wallet approval', runtimeMessage(RequestType.WALLET_APPROVE_TRANSACTION), YT, false, [mayNotSend(RequestType.WALLET_APPROVE_TRANSACTION)]],
     ['a message posing as the background', runtimeMessage(RequestType.REQUEST_START, { sender: MessageSender.BACKGROUND }), YT, false, [mayNotSend(RequestType.REQUEST_START)]],
-    ['a content request from another site', runtimeMessage(RequestType.REQUEST_CREATORS), 'https://evil.example/', false, [notYouTube('https://evil.example/')]],
-    ['a content request from plain http YouTube', runtimeMessage(RequestType.REQUEST_CREATORS), 'http://www.youtube.com/', false, [notYouTube('http://www.youtube.com/')]],
+    ['a content request from another site', runtimeMessage(RequestType.REQUEST_CREATORS), 'https://evil.example/', false, [notYouTube('https://evil.example')]],
+    ['a content request from plain http YouTube', runtimeMessage(RequestType.REQUEST_CREATORS), 'http://www.youtube.com/', false, [notYouTube('http://www.youtube.com')]],
     ['something that is not a message', 'hello', YT, false, [mayNotSend(undefined)]],
   ])('hands on %s: %s', (_name, data, from, passes, logged) => {
     const log = captureLogLines();
