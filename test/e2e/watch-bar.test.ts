@@ -239,7 +239,7 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     expect(await popup.locator('.ion-page:not(.ion-page-hidden) [data-param="token"]').textContent()).toBe('KVO');
     await tourTitle(popup, 'Check your views!').waitFor();
     await tourButton(popup, 'Next').click();
-    await expect.poll(() => shownPage(popup).textContent()).toBe('Fan Tokens');
+    await popup.locator('.ion-page:not(.ion-page-hidden)[data-testid="fan-tokens-page"] #creators-content[data-segment="rewards"]').waitFor();
     await tourTitle(popup, 'View your rewards here!').waitFor();
     await tourButton(popup, 'Next').click();
     await tourTitle(popup, 'Watch these Creators to earn more!').waitFor();
