@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MintStepsBar } from '../../game/quib/mint-steps-bar.tsx';
+import { fanTokenSteps } from './earn-card.tsx';
 import type { EggInfo } from '../../data/endpoints/creator-endpoints.ts';
 import type { TokenRecord } from '../../data/tables/token-records.ts';
 import { shownSegmentOf } from './fan-tokens-segments.tsx';
@@ -8,6 +12,24 @@ import { pendingBalancesOf, sevenDayEarningsOf } from './use-pending-balances.ts
 
 const egg = (level?: number | string, extra: Partial<EggInfo> = {}): EggInfo =>
   ({ id: String(level), rarity: '1', hatching: '', attributes: level === undefined ? [] : [{ trait_type: 'Level', value: level }], ...extra }) as EggInfo;
+
+afterEach(cleanup);
+
+describe('the fan-token steps bar', () => {
+  it('shows three active steps of the fan-token widths without links, reading no query', () => {
+    // no query client is given: a read of balances or listings would throw
+    const { container } = render(
+      <MemoryRouter>
+        <MintStepsBar steps={fanTokenSteps} fanTokens currentIndex={2} />
+      </MemoryRouter>,
+    );
+    const cards = [...container.querySelectorAll('[data-testid="mint-step"]')];
+    expect(cards.map((card) => card.className.includes('mint-step-active'))).toEqual([true, true, true]);
+    expect([...container.querySelectorAll('[data-width]')].map((col) => col.getAttribute('data-width'))).toEqual(['3.8', '3.9', '4.3']);
+    expect(container.querySelector('a, ion-router-link')).toBeNull();
+    expect(container.textContent).toContain('Step 3');
+  });
+});
 
 describe('earningPowerOf', () => {
   it.each([
