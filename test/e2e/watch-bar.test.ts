@@ -10,6 +10,7 @@ import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import { until } from './watch-page.ts';
+import { liveToken } from '../fixtures/live-token.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const USER = { username: 'baruser', password: 'Passw0rd!Bar', email: 'bar@zolv.test' };
@@ -19,24 +20,9 @@ const listed = sampleVideo();
 const intro = sampleVideo({ videoId: BUILD_DEFAULTS.ONBOARDING_VIDEO_ID!, channelId: 'UCkvoChannel000000000001', mediaId: 'o-INTRO-3', title: 'Welcome to Zolv' });
 const DAY_MS = 86_400_000;
 const LIVE_TOKENS = [
-  {
-    tokenSymbol: SYMBOL,
-    tokenName: SYMBOL,
-    name: 'Sample',
-    channelId: listed.channelId,
-    youtubeName: 'Sample Tube',
-    img: '/assets/icon/zolv-badge.svg',
-    token: { name: 'Sample Token', status: 'confirmed', contractAddress: '', addressBNB: '', decimals: 0, symbol: SYMBOL },
-    createdAt: '0',
-    isClaimableBNB: false,
-    isClaimableZIL: false,
-    isRewardable: true,
-    isTradableBNB: false,
-    isTradableZIL: false,
-    isLive: true,
-  },
+  liveToken(SYMBOL, { name: 'Sample', channelId: listed.channelId, youtubeName: 'Sample Tube' }),
+  liveToken('KVO', { name: 'Zolv', channelId: intro.channelId, youtubeName: 'Zolv Network' }),
 ];
-LIVE_TOKENS.push({ ...LIVE_TOKENS[0], tokenSymbol: 'KVO', tokenName: 'KVO', name: 'Zolv', channelId: intro.channelId, youtubeName: 'Zolv Network' });
 const WALLET = { wallet: true, pending: false, ethereum: '0x' + 'cd'.repeat(20), zilliqa: '', publicKey: '' };
 
 interface BarSeen {
@@ -239,7 +225,7 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     expect(await popup.locator('.ion-page:not(.ion-page-hidden) [data-param="token"]').textContent()).toBe('KVO');
     await tourTitle(popup, 'Check your views!').waitFor();
     await tourButton(popup, 'Next').click();
-    await expect.poll(() => shownPage(popup).textContent()).toBe('Fan Tokens');
+    await popup.locator('.ion-page:not(.ion-page-hidden)[data-testid="fan-tokens-page"] #creators-content[data-segment="rewards"]').waitFor();
     await tourTitle(popup, 'View your rewards here!').waitFor();
     await tourButton(popup, 'Next').click();
     await tourTitle(popup, 'Watch these Creators to earn more!').waitFor();

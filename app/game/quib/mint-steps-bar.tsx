@@ -63,9 +63,7 @@ export interface MintStepsBarProps {
   currentIndex?: number;
 }
 
-/** The getting-started strip. */
-export function MintStepsBar({ steps, fanTokens, currentIndex = 0 }: MintStepsBarProps) {
-  const link = useMintStepLink();
+function MintStepRow({ steps, fanTokens, currentIndex = 0, link }: MintStepsBarProps & { link?: MintStepLink }) {
   return (
     <IonRow className="mint-steps-bar">
       {steps.map((step, k) => (
@@ -77,9 +75,18 @@ export function MintStepsBar({ steps, fanTokens, currentIndex = 0 }: MintStepsBa
           stepWidth={stepWidthOf(steps.length, fanTokens, k)}
           active={currentIndex >= k}
           completed={false}
-          link={fanTokens ? undefined : link}
+          link={link}
         />
       ))}
     </IonRow>
   );
+}
+
+function LinkedMintStepsBar(props: MintStepsBarProps) {
+  return <MintStepRow {...props} link={useMintStepLink()} />;
+}
+
+/** The getting-started strip; the fan-token strip links nowhere, so it reads no balances. */
+export function MintStepsBar(props: MintStepsBarProps) {
+  return props.fanTokens ? <MintStepRow {...props} /> : <LinkedMintStepsBar {...props} />;
 }

@@ -1,6 +1,5 @@
 import { IonPage, IonText } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { FanTokensEarnSegment } from '../../earn/creator-cards/fan-tokens-earn-segment.tsx';
 import { PageContent } from './page-content.tsx';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { withNetworkGate } from '../../game/network-gate/network-gate.tsx';
@@ -49,19 +48,7 @@ export function HomeTab() {
   );
 }
 
-/** Until the Fan Tokens tab lands, its page shows the creators' grid. */
-export function FanTokensPage() {
-  return (
-    <IonPage data-testid="placeholder-page">
-      <PageContent id="creators-content" className="ion-padding">
-        <IonText color="light">
-          <h1 data-testid="page-title">Fan Tokens</h1>
-        </IonText>
-        <FanTokensEarnSegment />
-      </PageContent>
-    </IonPage>
-  );
-}
+export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');

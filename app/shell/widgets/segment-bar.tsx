@@ -13,6 +13,8 @@ export interface SegmentBarProps {
   defaultSegment?: string;
   setSegment?: (segment: string) => void;
   menuColour?: string;
+  /** A label in place of the value's i18n text; undefined keeps that text. */
+  labelOf?: (segment: string) => string | undefined;
 }
 
 function capitalise(text: string): string {
@@ -20,7 +22,7 @@ function capitalise(text: string): string {
 }
 
 /** A horizontal bar of segment buttons that scrolls by dragging or by its edge buttons. */
-export function SegmentBar({ segments, segment, defaultSegment, setSegment, menuColour = 'zolv' }: SegmentBarProps) {
+export function SegmentBar({ segments, segment, defaultSegment, setSegment, menuColour = 'zolv', labelOf }: SegmentBarProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const location = useLocation();
@@ -49,7 +51,7 @@ export function SegmentBar({ segments, segment, defaultSegment, setSegment, menu
         {segments.map((value) => (
           <SegmentButton key={value} value={value} className={menuColour} onClick={() => choose(value)}>
             <IonLabel color={value === current ? 'light' : 'medium'} style={{ fontWeight: value === current ? 700 : 600 }}>
-              {capitalise(t(value))}
+              {capitalise(labelOf?.(value) ?? t(value))}
             </IonLabel>
           </SegmentButton>
         ))}
