@@ -41,12 +41,14 @@ describe('AppSocket', () => {
   it('once closed while waiting to retry, never connects again', async () => {
     standIn = await startAppSocketStandIn({ acceptToken: () => true });
     standIn.setDown(true);
-    socket = new AppSocket({ ...FAST, minReconnectionDelay: 200, maxReconnectionDelay: 200, wsRoot: standIn.url, accessToken: async () => 'token' });
+    socket = new AppSocket({ ...FAST, minReconnectionDelay: 1000, maxReconnectionDelay: 1000, wsRoot: standIn.url, accessToken: async () => 'token' });
     await expect.poll(() => standIn!.refused.length).toBe(1);
-    expect(socket.isConnected()).toBe(false);
+    // the stand-in counts the refusal before the client has read it: wait for the client's own state
+    const s = socket;
+    await expect.poll(() => s.isConnected()).toBe(false);
     socket.close();
     standIn.setDown(false);
-    await wait(600);
+    await wait(1500);
     expect(standIn.connections.length).toBe(0);
     expect(standIn.refused.length).toBe(1);
   });

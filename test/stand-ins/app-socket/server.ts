@@ -44,6 +44,8 @@ export async function startAppSocketStandIn(options: { https?: boolean; acceptTo
     socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   };
   server.on('upgrade', (req, socket, head) => {
+    // a client that gives up mid-handshake resets the connection: nothing to do about it here
+    socket.on('error', () => undefined);
     const raw = req.url ?? '/';
     const url = new URL(raw, 'http://stand-in');
     if (down) return refuse(socket, raw, '503 Service Unavailable', 'down');
