@@ -7,9 +7,19 @@ export class HttpStatusError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The parsed reply body, when it was JSON (the server's error code travels in it). */
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'HttpStatusError';
+  }
+}
+
+async function replyBody(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
   }
 }
 
@@ -60,7 +70,7 @@ export async function apiRequest<T = any>(
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     headers: { ...options.headers, Authorization: accessToken },
   });
-  if (!response.ok) throw new HttpStatusError(response.statusText, response.status);
+  if (!response.ok) throw new HttpStatusError(response.statusText, response.status, await replyBody(response));
   return (await response.json()) as T;
 }
 
