@@ -81,7 +81,13 @@ export interface SignedInWebApp {
   close(): Promise<void>;
 }
 
-export async function startSignedInWebApp(options: { buildName: string; settings?: BuildConfigTable; prepare?: (platform: PlatformStandIn) => void }): Promise<SignedInWebApp> {
+export async function startSignedInWebApp(options: {
+  buildName: string;
+  settings?: BuildConfigTable;
+  prepare?: (platform: PlatformStandIn) => void;
+  /** More test host names and the local ports that answer them (a chain node, ...). */
+  hosts?: Record<string, number>;
+}): Promise<SignedInWebApp> {
   const dir = await buildWebApp(options.buildName, options.settings);
   const cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
   await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
@@ -104,7 +110,7 @@ export async function startSignedInWebApp(options: { buildName: string; settings
       ...QUIET_FLAGS,
       '--ignore-certificate-errors',
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      hostRules({ [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: appSocket.port, [TEST_HOSTS.cognito]: cognito.port }),
+      hostRules({ [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.ws]: appSocket.port, [TEST_HOSTS.cognito]: cognito.port, ...options.hosts }),
     ],
   });
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });

@@ -74,7 +74,7 @@ export function AddAddressPage() {
     <IonPage>
       <PageContent className="ion-padding">
         <BackButton />
-        <IonText color="light">
+        <IonText>
           <h1 className="address-book-title">{t('addAddressPage.title', 'Add new contact')}</h1>
           <p>{t('addAddressPage.description', 'Addresses must be added to your address book 48hrs before sending tokens.')}</p>
         </IonText>

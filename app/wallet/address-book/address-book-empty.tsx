@@ -7,7 +7,7 @@ export function AddressBookEmpty() {
   const { t } = useTranslation();
   return (
     <div className="address-book-empty">
-      <IonText color="light">
+      <IonText>
         <p>{t('addressBookPage.emptyList.description', 'We couldn’t find any contacts in your wallet.')}</p>
       </IonText>
       <Button color="zolv" routerLink="/add-address">

@@ -19,7 +19,7 @@ export function AddressBookPage() {
     <IonPage>
       <PageContent className="ion-padding">
         {token ? <BackButton /> : null}
-        <IonText color="light">
+        <IonText>
           <h1 className="address-book-title">
             {token ? t('addressBookPage.titleWithToken', { token, defaultValue: 'Send {{token}} to' }) : t('addressBookPage.title', 'Address Book')}
           </h1>

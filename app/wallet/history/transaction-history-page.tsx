@@ -14,7 +14,7 @@ export function TransactionHistoryPage() {
     <IonPage>
       <PageContent className="ion-padding">
         <BackButton />
-        <IonText color="light">
+        <IonText>
           <h1 className="transaction-history-title">Transaction History</h1>
         </IonText>
         {history.map((record, index) => (

@@ -136,7 +136,7 @@ export function SendTokenForm() {
       <TransactionModal icon="/assets/images/send.svg" onWillDismiss={() => navigate('/address-book')} />
       <PageContent className="ion-padding">
         <BackButton />
-        <IonText color="light">
+        <IonText>
           <h1 className="send-title">
             {t('sendTokenPage.sendToken', { token: token.tokenSymbol, defaultValue: 'Send {{token}} to' })}
           </h1>

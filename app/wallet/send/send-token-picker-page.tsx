@@ -38,7 +38,7 @@ export function SendTokenPickerPage() {
   return (
     <IonPage>
       <PageContent className="ion-padding">
-        <IonText color="light">
+        <IonText>
           <h1 className="send-title">{t('sendTokens', 'Send Tokens')}</h1>
         </IonText>
         <IonSearchbar
