@@ -76,6 +76,7 @@ describe('address book and send screens in chromium', () => {
     await form.locator('.send-amount input').fill('0.5');
     await form.locator('.transaction-footer-submit').click();
     await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent()).toBe('Send 0.5 BNB to ' + friend());
+    await page.screenshot({ path: '.tmp/wallet-send-form.png' });
     const sentBefore = stand.signer.sent.length;
     await form.locator('.transaction-footer-submit').dblclick();
     await expect.poll(() => stand.signer.sent.length).toBe(sentBefore + 1);
@@ -98,6 +99,24 @@ describe('address book and send screens in chromium', () => {
     await expect.poll(() => form.locator('.transaction-footer-subtitle').isVisible()).toBe(true);
     await form.locator('.transaction-footer-submit').click();
     await expect.poll(() => form.getByText('Address not verified.  Contact support for help.').isVisible()).toBe(true);
+  });
+
+  it('draws the picker, the history and the add page', async () => {
+    await stand.app.go('/send-tokens');
+    await expect.poll(() => shown(page).getByTestId('send-token-row').count()).toBeGreaterThan(2);
+    const symbols = await shown(page).getByTestId('send-token-row').locator('ion-label').allTextContents();
+    expect(symbols).toContain('BNB');
+    expect(symbols).not.toContain('ZOLV_OLD');
+    await page.screenshot({ path: '.tmp/wallet-send-picker.png' });
+    await stand.app.go('/full-history');
+    await expect.poll(() => shown(page).getByTestId('history-status').allTextContents()).toEqual(['Complete']);
+    await page.screenshot({ path: '.tmp/wallet-history.png' });
+    await stand.app.go('/add-address');
+    await shown(page).locator('input[name="contactName"]').fill('ThirteenChars');
+    await shown(page).locator('input[name="address"]').fill('0x12');
+    await shown(page).locator('input[name="contactName"]').focus();
+    await expect.poll(() => shown(page).getByText('Address is invalid').isVisible()).toBe(true);
+    await page.screenshot({ path: '.tmp/wallet-add-address.png' });
   });
 
   it('cannot send to an address outside the book', async () => {

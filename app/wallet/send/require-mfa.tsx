@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useMFAStatus } from '../../data/query-hooks/session-queries.ts';
 import { PageSpinner } from '../../shell/widgets/page-spinner.tsx';
@@ -10,8 +10,16 @@ export function RequireMfa({ children }: { children?: ReactNode }) {
   const location = useLocation();
   const navigate = useNavigate();
   const off = isFetched && mfaOn !== true;
+  // the router keeps this page mounted while others show: act only on the path it was opened at, once per visit
+  const own = useRef(location.pathname);
+  const sent = useRef(false);
   useEffect(() => {
-    if (!off) return;
+    if (location.pathname !== own.current) {
+      sent.current = false;
+      return;
+    }
+    if (!off || sent.current) return;
+    sent.current = true;
     const search = new URLSearchParams({ layoutMode: 'none', to: location.pathname });
     navigate('/mfa?' + search.toString(), { replace: true });
   }, [off, location.pathname, navigate]);
