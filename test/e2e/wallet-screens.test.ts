@@ -39,7 +39,7 @@ describe('address book and send screens in chromium', () => {
     ]);
     const pending = list.locator('[data-testid="address-book-row"][data-pending]');
     expect(await pending.getByText('PENDING').isVisible()).toBe(true);
-    expect(await pending.getAttribute('href')).toBeNull();
+    expect(await pending.evaluate((el) => el.shadowRoot?.querySelector('a'))).toBeNull();
     await page.screenshot({ path: '.tmp/wallet-address-book.png' });
   });
 
@@ -52,6 +52,14 @@ describe('address book and send screens in chromium', () => {
     await expect.poll(() => page.getByText('Contact added to your address book.').isVisible()).toBe(true);
     expect(stand.addressBook.entries.find((e) => e.address === digits(77))).toMatchObject({ name: 'Newbie', status: 'Pending' });
     await page.getByRole('button', { name: 'Add Another' }).click();
+    await stand.app.go('/address-book/BNB');
+    const newbie = shown(page).locator('[data-testid="address-book-row"]', { hasText: 'Newbie' });
+    const isPending = () => newbie.evaluate((el) => el.hasAttribute('data-pending'));
+    await expect.poll(isPending).toBe(true);
+    stand.addressBook.verify(address);
+    await stand.app.go('/address-book/BNB');
+    await expect.poll(isPending).toBe(false);
+    expect(await newbie.evaluate((el) => el.shadowRoot?.querySelector('a')?.getAttribute('href'))).toBe('/send-tokens/BNB/' + address);
 
     await stand.app.go('/add-address/' + address);
     await shown(page).locator('input[name="contactName"]').fill('Again');

@@ -4,6 +4,8 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { useMFAStatus } from '../../data/query-hooks/session-queries.ts';
 import { PageSpinner } from '../../shell/widgets/page-spinner.tsx';
 
+const MFA_PATH = '/mfa';
+
 /** Its children only for a user with TOTP set up; anyone else is sent to the set-up, which returns here. */
 export function RequireMfa({ children }: { children?: ReactNode }) {
   const { data: mfaOn, isFetched } = useMFAStatus();
@@ -14,6 +16,8 @@ export function RequireMfa({ children }: { children?: ReactNode }) {
   const own = useRef(location.pathname);
   const sent = useRef(false);
   useEffect(() => {
+    // the router may draw a leaving page again under the new location: never send the set-up page to itself
+    if (location.pathname === MFA_PATH) return;
     if (location.pathname !== own.current) {
       sent.current = false;
       return;
@@ -21,7 +25,7 @@ export function RequireMfa({ children }: { children?: ReactNode }) {
     if (!off || sent.current) return;
     sent.current = true;
     const search = new URLSearchParams({ layoutMode: 'none', to: location.pathname });
-    navigate('/mfa?' + search.toString(), { replace: true });
+    navigate(MFA_PATH + '?' + search.toString(), { replace: true });
   }, [off, location.pathname, navigate]);
   if (!isFetched) {
     return (
