@@ -87,7 +87,7 @@ describe('signed in', () => {
     platform.route('POST', 'blockchain', 'v2', '/user/transaction/proxy', { status, body: { success: false } });
     const error = await apiRequest('blockchain', '/user/transaction/proxy', 'v2', { method: 'POST', body: {} }).catch((e) => e);
     expect(error).toBeInstanceOf(HttpStatusError);
-    expect(error).toMatchObject({ status, message: statusText });
+    expect(error).toMatchObject({ status, message: statusText, body: { success: false } });
   });
 
   it('fails with the parse error on an OK reply without a body', async () => {

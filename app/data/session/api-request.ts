@@ -7,6 +7,8 @@ export class HttpStatusError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** The parsed reply body, when it was JSON (the server's error code travels in it). */
+    readonly body?: unknown,
   ) {
     super(message);
     this.name = 'HttpStatusError';
@@ -29,6 +31,15 @@ async function jsonOf<T>(response: Response): Promise<T> {
     return (await response.json()) as T;
   } catch (error) {
     throw new ReplyNotJsonError(response.status, error);
+  }
+}
+
+/** The body of an error reply, when it is JSON. */
+async function replyBody(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return undefined;
   }
 }
 
@@ -87,7 +98,7 @@ export async function apiRequest<T = any>(
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
     headers: { ...options.headers, Authorization: accessToken },
   });
-  if (!response.ok) throw new HttpStatusError(response.statusText, response.status);
+  if (!response.ok) throw new HttpStatusError(response.statusText, response.status, await replyBody(response));
   return jsonOf<T>(response);
 }
 

@@ -1,6 +1,15 @@
 import { bech32 } from 'bech32';
 import { describe, expect, it } from 'vitest';
-import { fromBech32Address, isZilChecksumAddress, parseRecipientAddress, toBase16Address, toZilChecksumAddress } from './zil-address.ts';
+import {
+  fromBech32Address,
+  isBech32Address,
+  isValidBech32Address,
+  isZilChecksumAddress,
+  parseRecipientAddress,
+  toBase16Address,
+  toBech32Address,
+  toZilChecksumAddress,
+} from './zil-address.ts';
 
 // Published vectors of Zilliqa's JavaScript library (zilliqa-js, packages/zilliqa-js-crypto/test:
 // checksum.fixtures.ts and bech32.fixtures.json).
@@ -49,6 +58,9 @@ describe('bech32 addresses', () => {
     expect(fromBech32Address(b32)).toBe(toZilChecksumAddress(hex));
     // and back: the base16 form encodes to the same bech32 text
     expect(bech32.encode('zil', hexToWords(toBase16Address(b32).slice(2)))).toBe(b32);
+    expect(toBech32Address('0x' + hex)).toBe(b32);
+    expect(toBech32Address(toZilChecksumAddress(hex).slice(2))).toBe(b32);
+    expect(isValidBech32Address(b32)).toBe(true);
   });
 
   it('refuses a bad checksum', () => {
@@ -56,6 +68,10 @@ describe('bech32 addresses', () => {
     const broken = b32.slice(0, -1) + (b32.endsWith('f') ? 'g' : 'f');
     expect(() => toBase16Address(broken)).toThrow(/Invalid checksum/);
     expect(() => parseRecipientAddress(broken)).toThrow(/Invalid checksum/);
+    // the form alone passes; the checksum does not
+    expect(isBech32Address(broken)).toBe(true);
+    expect(isValidBech32Address(broken)).toBe(false);
+    expect(() => toBech32Address('0x1234')).toThrow();
   });
 
   it('refuses another prefix', () => {

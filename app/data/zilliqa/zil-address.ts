@@ -42,6 +42,24 @@ export function fromBech32Address(address: string): string {
   return toZilChecksumAddress(bytesToHex(Uint8Array.from(bytes)));
 }
 
+/** A base16 address (with or without "0x", any case) as its bech32 form. */
+export function toBech32Address(address: string): string {
+  const hex = address.replace(/^0x/i, '');
+  if (!HEX40.test(hex)) throw new Error(`${address} is not a valid base 16 address`);
+  return bech32.encode(ZIL_HRP, bech32.toWords(hexToBytes(hex.toLowerCase())));
+}
+
+/** A bech32 Zilliqa address whose checksum holds, not only its form. */
+export function isValidBech32Address(text: string): boolean {
+  if (!isBech32Address(text)) return false;
+  try {
+    fromBech32Address(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** bech32 to base16; every result, or any other text, in lower case. */
 export function toBase16Address(address: string): string {
   return (isBech32Address(address) ? fromBech32Address(address) : address).toLowerCase();

@@ -58,18 +58,13 @@ export const CreatorTokenPage = titled('Creator Token');
 
 export const WalletPage = titled('Wallet');
 export const SwapPage = titled('Swap');
-export const TransactionHistoryPage = titled('Transaction History');
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
 export const VotePage = titled('Vote');
-export const SendTokenPickerPage = titled('Send Tokens');
-export const SendTokenPage = titled('Send Token');
 export const WalletTokenPage = titled('Wallet Token');
 export const ClaimListPage = titled('Claim');
 export const ClaimRequestPage = titled('Claim Request');
 export const ClaimSubmitPage = titled('Claim Submit');
-export const AddressBookPage = titled('Address Book');
-export const AddAddressPage = titled('Add Address');
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const BattlePage = titled('Battle');

@@ -4,15 +4,20 @@ import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
 import {
-  AddAddressPage, AddressBookPage, AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
+  AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
   ChannelPage, ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
   GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, ReferralPage, RepairNftPage,
-  RerollPage, SeasonPassPage, SeasonPassV1Page, SendTokenPage, SendTokenPickerPage, SwapPage,
-  TransactionHistoryPage, VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
+  RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
+  VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
+import { AddAddressPage } from '../../wallet/address-book/add-address-page.tsx';
+import { AddressBookPage } from '../../wallet/address-book/address-book-page.tsx';
+import { TransactionHistoryPage } from '../../wallet/history/transaction-history-page.tsx';
+import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
+import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
 
 export interface PageEntry {
   /** Route path; a segment that begins with ":" is a parameter. */

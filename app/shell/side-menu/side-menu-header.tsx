@@ -1,7 +1,6 @@
 import { IonIcon, IonSkeletonText, IonText } from '@ionic/react';
-import { toSvg } from 'jdenticon';
 import { copyOutline, openOutline } from 'ionicons/icons';
-import { useMemo } from 'react';
+import { Identicon } from '../widgets/identicon.tsx';
 import { BuildConfig, NETWORK } from '../../../core/build-config.ts';
 import { useAppState } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
@@ -18,20 +17,6 @@ export function explorerLink(network: SupportedNetwork | string, address: string
     return (host ?? '') + '/address/' + segment;
   }
   return (BuildConfig.ZIL_EXPLORER_URL ?? '') + '/zilliqa/address/' + segment + '?' + new URLSearchParams({ network: deployment }).toString();
-}
-
-function Identicon({ seed, size }: { seed: string; size: number }) {
-  const src = useMemo(() => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(toSvg(seed, size)), [seed, size]);
-  return (
-    <img
-      src={src}
-      alt=""
-      data-testid="identicon"
-      width={size}
-      height={size}
-      style={{ background: '#fff', borderRadius: '50%', padding: 4, boxSizing: 'content-box', flex: 'none' }}
-    />
-  );
 }
 
 /** Who is signed in, with the wallet address of the selected network. */

@@ -49,6 +49,8 @@ export interface SigningProxy {
   refuseWhen?: (tx: ProxiedTransaction) => string | undefined;
   /** The same for Zilliqa transactions. */
   refuseZilWhen?: (tx: ProxiedZilTransaction) => string | undefined;
+  /** When it returns true, the request is answered HTTP 403 (a recipient the server has not verified) and not sent. */
+  forbidWhen?: (tx: ProxiedTransaction) => boolean;
 }
 
 const QUANTITY = /^0x(0|[1-9a-f][0-9a-f]*)$/;
@@ -132,6 +134,10 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
     if (tx.from !== undefined && tx.from.toLowerCase() !== options.wallet.toLowerCase()) return refuse(body, 'from is not the wallet of the session');
     const refusal = proxy.refuseWhen?.(tx);
     if (refusal) return refuse(body, refusal);
+    if (proxy.forbidWhen?.(tx)) {
+      proxy.refused.push({ body, reason: 'forbidden' });
+      return { status: 403, body: { success: false, message: 'Forbidden' } };
+    }
     const reply = await fetch(options.nodeUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

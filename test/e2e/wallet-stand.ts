@@ -1,0 +1,165 @@
+/**
+ * The wallet screens' stand: the web app built for the test chain, signed in against cognito-local
+ * in chromium; the platform stand-in with the signing proxy, the live token list, the wallet and an
+ * address book it keeps; anvil behind an HTTPS front; the Zilliqa stand-in.
+ *
+ *   const stand = await startWalletStand({ buildName: 'wallet-web' });
+ *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
+ *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
+ *   stand.close()
+ */
+import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
+import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
+import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
+import type { PlatformStandIn, ReceivedCall } from '../stand-ins/platform/server.ts';
+import { routeSigningProxy, type SigningProxy } from '../stand-ins/signing-proxy/signing-proxy.ts';
+import { startZilliqaStandIn, type ZilliqaFixtures, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
+import { TEST_HOSTS } from '../test-build-settings.ts';
+import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
+import { totpCode } from './signin-stand.ts';
+
+/** The wallet's Zilliqa address. */
+export const STAND_ZIL_WALLET = toBech32Address('11'.repeat(20));
+
+export interface StoredContact {
+  /** Lower-case base16 without "0x", as the server keeps it. */
+  address: string;
+  name: string;
+  network: string;
+  status: 'Pending' | 'Verified' | 'Deleted';
+}
+
+export interface AddressBookStandIn {
+  entries: StoredContact[];
+  /** When set, a delete is answered HTTP 500 and the entry is kept. */
+  refuseDelete: boolean;
+  /** Adds a contact as the server would after its checks (Verified unless told). */
+  add(contact: Omit<StoredContact, 'status'> & { status?: StoredContact['status'] }): void;
+  /** The server's verification of a pending contact. */
+  verify(address: string): void;
+  isVerified(address: string, network: string): boolean;
+}
+
+const stored = (address: string) => address.replace(/^0x/i, '').toLowerCase();
+
+/** The address book endpoints of service "blockchain", kept in memory and checked as the server does. */
+export function routeAddressBook(platform: PlatformStandIn): AddressBookStandIn {
+  const book: AddressBookStandIn = {
+    entries: [],
+    refuseDelete: false,
+    add: (contact) => void book.entries.push({ status: 'Verified', ...contact, address: stored(contact.address) }),
+    verify(address) {
+      for (const entry of book.entries) if (entry.address === stored(address)) entry.status = 'Verified';
+    },
+    isVerified: (address, network) => book.entries.some((e) => e.address === stored(address) && e.network === network && e.status === 'Verified'),
+  };
+  const list = (network?: string | null) => book.entries.filter((e) => e.status !== 'Deleted' && (!network || e.network === network));
+  platform.route('GET', 'blockchain', 'v2', '/user/address', (call: ReceivedCall) => ({ body: { success: true, result: list(call.query.get('network')) } }));
+  platform.route('POST', 'blockchain', 'v2', '/user/address', (call: ReceivedCall) => {
+    const body = call.body as Partial<StoredContact> | undefined;
+    if (!body || typeof body.address !== 'string' || !/^[0-9a-f]{40}$/.test(body.address) || typeof body.name !== 'string' || !body.name || typeof body.network !== 'string') {
+      return { status: 400, body: { success: false, message: 'invalid_request' } };
+    }
+    if (list().some((e) => e.address === body.address && e.network === body.network)) {
+      return { status: 409, body: { success: false, code: 'object_already_exists', message: 'object_already_exists' } };
+    }
+    const entry: StoredContact = { address: body.address, name: body.name, network: body.network, status: 'Pending' };
+    book.entries.push(entry);
+    return { body: { success: true, result: entry } };
+  });
+  platform.route('DELETE', 'blockchain', 'v2', /^\/user\/address\/[0-9a-f]{40}$/, (call: ReceivedCall) => {
+    if (book.refuseDelete) return { status: 500, body: { success: false, message: 'delete failed' } };
+    const address = call.path.split('/').pop()!;
+    book.entries = book.entries.filter((e) => e.address !== address);
+    return { body: { success: true } };
+  });
+  return book;
+}
+
+/** The recipient of a BNB Smart Chain transaction: `to` of a plain send, the first argument of a "transfer". */
+export function recipientOf(tx: { to: string; data?: string }): string {
+  if (tx.data && tx.data.startsWith('0xa9059cbb')) return '0x' + tx.data.slice(10 + 24, 10 + 64);
+  return tx.to;
+}
+
+export interface WalletStand {
+  app: SignedInWebApp;
+  chain: ChainFixture;
+  rpc: RpcFront;
+  signer: SigningProxy;
+  zilliqa: ZilliqaStandIn;
+  addressBook: AddressBookStandIn;
+  /** The creator token of the live list (on the test chain's VEXO contract). */
+  creatorSymbol: string;
+  setMfa(on: boolean): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startWalletStand(options: { buildName: string; anvilArgs?: string[]; zilliqa?: ZilliqaFixtures; mfa?: boolean }): Promise<WalletStand> {
+  const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
+  const rpc = await startRpcFront(chain.node.url);
+  const zilliqa = await startZilliqaStandIn(options.zilliqa ?? {}, { https: true });
+  let signer!: SigningProxy;
+  let addressBook!: AddressBookStandIn;
+  const creatorSymbol = 'ABC';
+  const app = await startSignedInWebApp({
+    buildName: options.buildName,
+    settings: { ...chain.buildConfig, BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`, ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/` },
+    hosts: { [TEST_HOSTS.bsc]: rpc.port, [TEST_HOSTS.zilliqa]: zilliqa.port },
+    prepare: (platform) => {
+      platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
+      platform.routePath('GET', '/api/extension/tokens/live', {
+        body: [
+          {
+            tokenSymbol: creatorSymbol,
+            tokenName: 'Abc Creator',
+            img: '',
+            createdAt: '2024-01-01',
+            isLive: true,
+            isRewardable: true,
+            isClaimableBNB: true,
+            isClaimableZIL: false,
+            isTradableBNB: false,
+            isTradableZIL: false,
+            token: { symbol: creatorSymbol, addressBNB: chain.contracts.vexo, decimalsBNB: 18, decimals: 18, contractAddress: '' },
+          },
+        ],
+      });
+      signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
+      addressBook = routeAddressBook(platform);
+      // the server's own check: only verified contacts of the book receive
+      signer.forbidWhen = (tx) => !addressBook.isVerified(recipientOf(tx), 'bnb');
+    },
+  });
+  let totpReady = false;
+  const stand: WalletStand = {
+    app,
+    chain,
+    rpc,
+    signer,
+    zilliqa,
+    addressBook,
+    creatorSymbol,
+    async setMfa(on) {
+      const AccessToken = await app.accessToken();
+      if (on && !totpReady) {
+        // the pool takes the software token as preferred only once one is verified
+        const { SecretCode } = await app.cognito.call('AssociateSoftwareToken', { AccessToken });
+        await app.cognito.call('VerifySoftwareToken', { AccessToken, UserCode: totpCode(SecretCode) });
+        totpReady = true;
+      }
+      await app.cognito.call('SetUserMFAPreference', {
+        AccessToken,
+        SoftwareTokenMfaSettings: { Enabled: on, PreferredMfa: on },
+      });
+    },
+    async close() {
+      await app.close();
+      await zilliqa.close();
+      await rpc.close();
+      await chain.close();
+    },
+  };
+  if (options.mfa !== false) await stand.setMfa(true);
+  return stand;
+}
