@@ -7,9 +7,9 @@ const WALLET = { wallet: true, pending: false, ethereum: '0x11112222333344445555
 /** The titles of the pages on show (the outlet keeps earlier pages, hidden). */
 function shownTitles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid="page-title"], [data-testid="home"]')]
+    [...document.querySelectorAll<HTMLElement>('[data-testid="page-title"], [data-page]')]
       .filter((el) => !el.closest('.ion-page-hidden') && el.checkVisibility())
-      .map((el) => el.textContent ?? ''),
+      .map((el) => el.dataset.page ?? el.textContent ?? ''),
   );
 }
 

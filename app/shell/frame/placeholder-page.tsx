@@ -50,22 +50,11 @@ export function WatchBar() {
 /** The guided tour of the Fan Tokens tab; nothing runs until it lands. */
 export function useFanTokensTour(): void {}
 
-export function HomeTab() {
-  return (
-    <IonPage>
-      <PageContent className="ion-padding">
-        <h1 data-testid="home">Home</h1>
-      </PageContent>
-    </IonPage>
-  );
-}
-
 export const FanTokensPage = titled('Fan Tokens');
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');
 export const WatchPartyPage = titled('Watch Party');
-export const ReferralPage = titled('Referral');
 export const CreatorTokenPage = titled('Creator Token');
 
 export const WalletPage = titled('Wallet');

@@ -7,12 +7,14 @@ import {
   AddAddressPage, AddressBookPage, AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
   ChannelPage, ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
-  NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, ReferralPage, RepairNftPage,
+  GetLavaEggPage, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SendTokenPage, SendTokenPickerPage, SwapPage,
   TransactionHistoryPage, VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
+import { HomeTab } from '../../earn/home/home-page.tsx';
+import { ReferralPage } from '../../earn/referral/referral-page.tsx';
 
 export interface PageEntry {
   /** Route path; a segment that begins with ":" is a parameter. */
