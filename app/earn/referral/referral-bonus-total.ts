@@ -6,7 +6,12 @@ export function referralBonusTotal(referrals: readonly unknown[] | null | undefi
   for (const entry of referrals ?? []) {
     const bonus = (entry as { referralBonus?: unknown } | null)?.referralBonus;
     if (typeof bonus !== 'number' && typeof bonus !== 'string') continue;
-    const value = new BigNumber(bonus);
+    let value: BigNumber;
+    try {
+      value = new BigNumber(bonus);
+    } catch {
+      continue;
+    }
     if (value.isFinite()) total = total.plus(value);
   }
   return total.toFixed();
