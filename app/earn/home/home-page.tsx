@@ -1,5 +1,5 @@
-import { IonPage, useIonModal } from '@ionic/react';
-import { useCallback } from 'react';
+import { IonModal, IonPage } from '@ionic/react';
+import { useCallback, useState } from 'react';
 import { Link, useLocation, useNavigate } from 'react-router-dom';
 import { HIDE_BUY } from '../../../core/build-config.ts';
 import { PageContent } from '../../shell/frame/page-content.tsx';
@@ -71,14 +71,10 @@ export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { ready, hasActiveNFT } = useDailyReward();
-  const [present, dismiss] = useIonModal(DailyRewardsModal, {
-    onClose: () => dismiss(),
-    onAccept: (path: string) => {
-      dismiss();
-      navigate(path);
-    },
-  });
-  const open = useCallback(() => present({ cssClass: 'modal-zolv' }), [present]);
+  // an inline modal stays inside the router and the app's providers, which its hooks need
+  const [modalOpen, setModalOpen] = useState(false);
+  const open = useCallback(() => setModalOpen(true), []);
+  const close = useCallback(() => setModalOpen(false), []);
   useDailyRewardAutoOpen({ visible: HOME_PATHS.includes(pathname), hasActiveNFT, ready, open });
   return (
     <PageContent className="home">
@@ -92,6 +88,17 @@ export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
         )}
         <CreatorsCard hideBuy={hideBuy} />
       </div>
+      <IonModal isOpen={modalOpen} className="modal-zolv" onDidDismiss={close}>
+        {modalOpen ? (
+          <DailyRewardsModal
+            onClose={close}
+            onAccept={(path) => {
+              close();
+              navigate(path);
+            }}
+          />
+        ) : null}
+      </IonModal>
     </PageContent>
   );
 }

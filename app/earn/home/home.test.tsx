@@ -29,10 +29,6 @@ vi.mock('../../data/query-hooks/store-queries.ts', () => ({
   useActiveSeasons: () => ({ data: data.seasons }),
 }));
 vi.mock('../../data/query-hooks/session-queries.ts', () => ({ useWalletAddress: () => '' }));
-vi.mock('@ionic/react', async (original) => ({
-  ...(await original<typeof import('@ionic/react')>()),
-  useIonModal: () => [vi.fn(), vi.fn()],
-}));
 
 const { HomePage } = await import('./home-page.tsx');
 

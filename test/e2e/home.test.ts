@@ -1,0 +1,155 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
+import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
+
+const HOUR = 3_600_000;
+const GIFT = { id: 'gift-1', name: 'Daily Gift Box', description: '', imageUrl: '', categoryId: BUILD_DEFAULTS.BONUS_CAT_ID, stock: 10 };
+const SEASON = { id: '3', name: 'SEASON 3', description: '## Perks\n\nDouble **XP** for [holders](https://zolv.example/season)', endDate: 4_100_000_000, startDate: 1_700_000_000 };
+const TOKENS = ['A', 'B', 'C'].map((symbol, i) => ({
+  tokenSymbol: symbol,
+  tokenName: symbol,
+  img: '/assets/icon/vexo.svg',
+  youtube: `Creator ${symbol}`,
+  featured: true,
+  createdAt: `2024-0${i + 1}-01T00:00:00.000Z`,
+  token: { symbol, contractAddress: '', addressBNB: '', decimals: 18 },
+}));
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The contrast, label and name violations that axe finds inside the selector. */
+async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (within) => {
+    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(
+      { include: [...document.querySelectorAll(within)] },
+      { runOnly: ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name', 'nested-interactive', 'aria-allowed-attr'] },
+    );
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+  }, selector);
+}
+
+/** Pictures of the selector that did not load. */
+function brokenPictures(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (within) => [...document.querySelectorAll<HTMLImageElement>(`${within} img`)].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+    selector,
+  );
+}
+
+const ok = (result: unknown): Reply => ({ body: { success: true, result } });
+
+/** Answers once the app's session is known to the stand-in, for the signed-in user only. */
+function signedIn(platform: PlatformStandIn, reply: () => Reply) {
+  return async (call: ReceivedCall): Promise<Reply> => {
+    for (let i = 0; i < 100 && platform.accessToken === undefined; i++) await new Promise((r) => setTimeout(r, 100));
+    if (call.headers.authorization !== platform.accessToken) return { status: 401, body: { success: false, message: 'Unauthorized' } };
+    return reply();
+  };
+}
+
+describe('the Home tab and the referral page in chromium', () => {
+  let app: SignedInWebApp;
+  let page: Page;
+  let referralCodeReads = 0;
+  const pageErrors: string[] = [];
+  const activeNFT = { tokenId: '7', dailyRewardDate: new Date(Date.now() - 2 * HOUR).toISOString(), dailyRewardStreak: 3 };
+
+  beforeAll(async () => {
+    app = await startSignedInWebApp({
+      buildName: 'home-web',
+      prepare: (platform) => {
+        platform.route('GET', 'vexo', 'v2', '/user/token/active', signedIn(platform, () => ok(activeNFT)), { auth: false });
+        platform.route('GET', 'product', 'v2', `/pub/category/${BUILD_DEFAULTS.BONUS_CAT_ID}/product`, signedIn(platform, () => ok([GIFT])), { auth: false });
+        platform.route('GET', 'vexo', 'v2', '/user/seasons/', signedIn(platform, () => ok({ seasons: [SEASON] })), { auth: false });
+        platform.route('GET', 'creator', 'v2', '/pub/creator', signedIn(platform, () => ok([])), { auth: false });
+        platform.routePath('GET', '/api/extension/tokens/live', signedIn(platform, () => ({ body: TOKENS })), { auth: false });
+        platform.route('GET', 'vexo', 'v2', '/user/referral', signedIn(platform, () => ok([{ referralBonus: 1.5 }, { referralBonus: '2.25' }])), { auth: false });
+        platform.route('GET', 'user', 'v2', '/user/referralCode', signedIn(platform, () => {
+          referralCodeReads += 1;
+          return ok({ code: 'ZOLV-REF-42' });
+        }), { auth: false });
+      },
+    });
+    page = app.page;
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+  }, 180_000);
+
+  afterAll(async () => {
+    await app?.close();
+    expect(pageErrors).toEqual([]);
+  });
+
+  const modal = () => page.locator('ion-modal.modal-zolv .daily-rewards-modal');
+
+  it('opens the daily rewards modal by itself once, with the streak and the gift box button', async () => {
+    await modal().waitFor({ timeout: 20_000 });
+    const states = await modal().locator('.daily-tile').evaluateAll((els) => els.map((el) => `${el.textContent}:${(el as HTMLElement).dataset.state}`));
+    expect(states).toEqual(['DAY 1:done', 'DAY 2:done', 'DAY 3:done', 'DAY 4:next', 'DAY 5:locked', 'DAY 6:locked', 'DAY 7:locked']);
+    await page.screenshot({ path: '.tmp/home-daily-modal.png' });
+    expect(await accessibilityViolations(page, 'ion-modal.modal-zolv .daily-rewards-modal')).toEqual([]);
+    expect(await brokenPictures(page, 'ion-modal.modal-zolv')).toEqual([]);
+    await modal().locator('ion-button[aria-label="close"]').click();
+    await expect.poll(() => modal().count()).toBe(0);
+    const home = page.locator('.ion-page:not(.ion-page-hidden) .home');
+    await expect.poll(() => home.getByTestId('daily-card').getAttribute('data-ready')).toBe('true');
+    expect(await home.getByTestId('season-card').locator('h2').textContent()).toBe('SEASON 3');
+    expect(await home.getByTestId('season-card').locator('.season-description a').getAttribute('href')).toBe('https://zolv.example/season');
+    await expect.poll(() => home.getByTestId('creator-strip').locator('img').evaluateAll((els) => els.map((el) => el.getAttribute('alt')))).toEqual([
+      'Creator A',
+      'Creator B',
+    ]);
+    await page.screenshot({ path: '.tmp/home.png', fullPage: true });
+    expect(await accessibilityViolations(page, '.ion-page:not(.ion-page-hidden) .home')).toEqual([]);
+    expect(await brokenPictures(page, '.ion-page:not(.ion-page-hidden) .home')).toEqual([]);
+    // the same day: a new visit of Home does not open it again
+    await page.locator('nav.main-tab-bar [data-tab="/wallet"]').click();
+    await page.locator('nav.main-tab-bar [data-tab="/home"]').click();
+    await page.waitForTimeout(1500);
+    expect(await modal().count()).toBe(0);
+  });
+
+  it('the claim button opens the modal, whose button opens the gift box purchase', async () => {
+    await page.locator('.ion-page:not(.ion-page-hidden) .home ion-button', { hasText: 'Claim' }).click();
+    await modal().waitFor();
+    await modal().locator('ion-button', { hasText: 'Open your gift Box!' }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/nft/upgrade/purchase/gift-1');
+    await expect.poll(() => modal().count()).toBe(0);
+  });
+
+  it('the referral page shows the code, the earnings and the friends, copies the code, and reads it on every entry', async () => {
+    await app.go('/referral');
+    const shown = page.locator('.ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => shown.getByTestId('referral-code').textContent()).toBe('ZOLV-REF-42');
+    expect(referralCodeReads).toBe(1);
+    await expect.poll(() => shown.getByTestId('referral-earnings').textContent()).toBe('3.75 ');
+    expect(await shown.getByTestId('referral-friends').textContent()).toBe('2 Friends');
+    await page.screenshot({ path: '.tmp/referral.png', fullPage: true });
+    expect(await accessibilityViolations(page, '.ion-page:not(.ion-page-hidden) .referral-column')).toEqual([]);
+    expect(await brokenPictures(page, '.ion-page:not(.ion-page-hidden) .referral-column')).toEqual([]);
+    await shown.getByTestId('referral-copy').click();
+    await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZOLV-REF-42');
+    // away and back within the app
+    await page.locator('nav.main-tab-bar [data-tab="/home"]').click();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/referral');
+    await expect.poll(() => referralCodeReads).toBe(2);
+  });
+
+  it('a refused clipboard write shows no toast', async () => {
+    // the browser refuses the write, as it does for a page without the clipboard permission
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
+    await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('referral-copy').click();
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).count()).toBe(0);
+  });
+});
