@@ -88,8 +88,8 @@ export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
         )}
         <CreatorsCard hideBuy={hideBuy} />
       </div>
-      <IonModal isOpen={modalOpen} className="modal-zolv" onDidDismiss={close}>
-        {modalOpen ? (
+      {modalOpen ? (
+        <IonModal isOpen className="modal-zolv" onDidDismiss={close}>
           <DailyRewardsModal
             onClose={close}
             onAccept={(path) => {
@@ -97,8 +97,8 @@ export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
               navigate(path);
             }}
           />
-        ) : null}
-      </IonModal>
+        </IonModal>
+      ) : null}
     </PageContent>
   );
 }
