@@ -153,3 +153,30 @@ describe('the Home tab and the referral page in chromium', () => {
     expect(await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).count()).toBe(0);
   });
 });
+
+describe('the Home tab of a build with HIDE_BUY', () => {
+  let app: SignedInWebApp;
+
+  beforeAll(async () => {
+    app = await startSignedInWebApp({
+      buildName: 'home-hide-buy-web',
+      settings: { HIDE_BUY: 'true' },
+      prepare: (platform) => {
+        platform.routePath('GET', '/api/extension/tokens/live', signedIn(platform, () => ({ body: TOKENS })), { auth: false });
+        platform.route('GET', 'creator', 'v2', '/pub/creator', signedIn(platform, () => ok([])), { auth: false });
+      },
+    });
+  }, 180_000);
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('shows only the creators card, with the neutral wording', async () => {
+    const home = app.page.locator('.ion-page:not(.ion-page-hidden) .home');
+    await home.getByTestId('creators-card').waitFor();
+    expect(await home.locator('.home-card').count()).toBe(1);
+    expect(await home.getByTestId('creators-card').locator('h2').innerText()).toBe('Watch ZOLV\nCreators!');
+    await app.page.screenshot({ path: '.tmp/home-hide-buy.png' });
+  });
+});
