@@ -43,7 +43,7 @@ export function DailyRewardsModal({ onClose, onAccept }: DailyRewardsModalProps)
   const timeLeft = useTimeLeft(undefined, ready ? undefined : nextRewardAt);
   const tiles = dailyTilesOf(streak, ready);
   return (
-    <div className="daily-rewards-modal" role="dialog" aria-labelledby="daily-rewards-title">
+    <div className="daily-rewards-modal">
       <div className="daily-rewards-title">
         <h2 id="daily-rewards-title">{t('dailyReward.dailyRewards')}</h2>
         <ModalCloseRow onClose={onClose} />

@@ -3,6 +3,7 @@ import { formatTimeLeft } from '../../shell/format/format-time-left.ts';
 import { useTimeLeft } from '../../shell/hooks/use-time-left.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { useDailyReward } from '../daily-rewards/use-daily-reward.ts';
+import { HomeCard } from './home-card.tsx';
 
 /** Pink while today's box is ready, with its claim button; else the countdown, and a tap opens the modal. */
 export function DailyRewardCard({ onOpen }: { onOpen: () => void }) {
@@ -20,12 +21,12 @@ export function DailyRewardCard({ onOpen }: { onOpen: () => void }) {
   );
   if (ready) {
     return (
-      <div className="home-card daily-card ready" data-testid="daily-card" data-ready="true">
+      <HomeCard className="daily-card ready" data-testid="daily-card" data-ready="true">
         {body}
         <Button size="small" color="light" isLoading={isFetchingActiveNFT || !hasActiveNFT} onClick={onOpen}>
           {t('claim')}
         </Button>
-      </div>
+      </HomeCard>
     );
   }
   return (

@@ -10,13 +10,13 @@ import { DailyRewardCard } from './daily-reward-card.tsx';
 import { SeasonCard } from './season-card.tsx';
 import { useDailyRewardAutoOpen } from './use-daily-reward-auto-open.ts';
 import { useFeaturedCreators } from './use-featured-creators.ts';
-import './home-card.css';
+import { HomeCard } from './home-card.tsx';
 
 export const HOME_PATHS: readonly string[] = ['/', '/home'];
 
 function VexoAreaCard() {
   return (
-    <div className="home-card background-card" data-testid="vexo-card">
+    <HomeCard background data-testid="vexo-card">
       <img className="home-nft-picture" src="/assets/images/home-card/nft.png" alt="" />
       <div className="home-card-side">
         <Link to="/nft" className="home-chip">
@@ -35,7 +35,7 @@ function VexoAreaCard() {
           Enter Vexo Area
         </Button>
       </div>
-    </div>
+    </HomeCard>
   );
 }
 
@@ -43,7 +43,7 @@ function CreatorsCard({ hideBuy }: { hideBuy: boolean }) {
   const { featuredCreators } = useFeaturedCreators({ take: 3 });
   const width = featuredCreators.length ? 100 / featuredCreators.length : 100;
   return (
-    <div className="home-card" data-testid="creators-card">
+    <HomeCard data-testid="creators-card">
       <div className="home-card-side">
         <span className="home-pink">Explore Our Creators</span>
         <h2 className="home-title">
@@ -62,7 +62,7 @@ function CreatorsCard({ hideBuy }: { hideBuy: boolean }) {
           </div>
         ))}
       </div>
-    </div>
+    </HomeCard>
   );
 }
 

@@ -6,6 +6,7 @@ import { useActiveSeasons } from '../../data/query-hooks/store-queries.ts';
 import { useHasNFTs } from '../../game/quib-ownership/use-has-nfts.ts';
 import { useLockInfo } from '../../game/token-lock/use-lock-info.ts';
 import { Button } from '../../shell/widgets/button.tsx';
+import { HomeCard } from './home-card.tsx';
 import { SeasonDescription } from './season-description.tsx';
 
 export const MINT_PATH = '/nft/mint';
@@ -34,7 +35,7 @@ export function SeasonCard({ seasonPassDisabled = SEASON_PASS_DISABLED }: { seas
   const target = seasonCardTarget({ hasNFTs, lockedAmount: amount, seasonPassDisabled, hasActiveSeason: Boolean(season) });
   const comingSoon = seasonPassDisabled || !season;
   return (
-    <div className="home-card season-card" data-testid="season-card" data-target={target ?? ''} style={{ position: 'relative' }}>
+    <HomeCard className="season-card" data-testid="season-card" data-target={target ?? ''} style={{ position: 'relative' }}>
       {target ? <Link to={target} className="home-card-link" aria-label={season?.name ?? 'SEASON 1'} style={{ position: 'absolute', inset: 0 }} /> : null}
       <div className="season-badge">
         <img className="season-badge-picture" src="/assets/images/home-card/season_3_badge.png" alt="" />
@@ -56,6 +57,6 @@ export function SeasonCard({ seasonPassDisabled = SEASON_PASS_DISABLED }: { seas
           {season?.description ? <SeasonDescription markdown={season.description} /> : 'Gain exclusive benefits by getting a Season Pass.'}
         </div>
       </div>
-    </div>
+    </HomeCard>
   );
 }
