@@ -122,6 +122,16 @@ describe('the Home tab and the referral page in chromium', () => {
     await expect.poll(() => modal().count()).toBe(0);
   });
 
+  it('the season card and its Join Now! button lead to the Quib mint without Quibs or locked tokens', async () => {
+    const season = () => page.locator('.ion-page:not(.ion-page-hidden) [data-testid="season-card"]');
+    for (const press of [() => season().locator('a.home-card-link').click(), () => season().locator('ion-button', { hasText: 'Join Now!' }).click()]) {
+      await app.go('/home');
+      await modal().waitFor({ state: 'detached' });
+      await press();
+      await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/nft/mint');
+    }
+  });
+
   it('the referral page shows the code, the earnings and the friends, copies the code, and reads it on every entry', async () => {
     await app.go('/referral');
     const shown = page.locator('.ion-page:not(.ion-page-hidden)');
