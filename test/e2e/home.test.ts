@@ -2,9 +2,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { join, resolve } from 'node:path';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { buildTarget } from '../../scripts/build.ts';
+import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
+import { startPlatformStandIn } from '../stand-ins/platform/server.ts';
+import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
+import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
-import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
+import { startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
 
 const HOUR = 3_600_000;
 const GIFT = { id: 'gift-1', name: 'Daily Gift Box', description: '', imageUrl: '', categoryId: BUILD_DEFAULTS.BONUS_CAT_ID, stock: 10 };
@@ -44,6 +50,20 @@ function brokenPictures(page: Page, selector: string): Promise<string[]> {
 
 const ok = (result: unknown): Reply => ({ body: { success: true, result } });
 
+/** The platform's answers that Home and the referral page read. */
+function routeHomeData(platform: PlatformStandIn, activeNFT: unknown, onReferralCode: () => void) {
+  platform.route('GET', 'vexo', 'v2', '/user/token/active', signedIn(platform, () => ok(activeNFT)), { auth: false });
+  platform.route('GET', 'product', 'v2', `/pub/category/${BUILD_DEFAULTS.BONUS_CAT_ID}/product`, signedIn(platform, () => ok([GIFT])), { auth: false });
+  platform.route('GET', 'vexo', 'v2', '/user/seasons/', signedIn(platform, () => ok({ seasons: [SEASON] })), { auth: false });
+  platform.route('GET', 'creator', 'v2', '/pub/creator', signedIn(platform, () => ok([])), { auth: false });
+  platform.routePath('GET', '/api/extension/tokens/live', signedIn(platform, () => ({ body: TOKENS })), { auth: false });
+  platform.route('GET', 'vexo', 'v2', '/user/referral', signedIn(platform, () => ok([{ referralBonus: 1.5 }, { referralBonus: '2.25' }])), { auth: false });
+  platform.route('GET', 'user', 'v2', '/user/referralCode', signedIn(platform, () => {
+    onReferralCode();
+    return ok({ code: 'ZOLV-REF-42' });
+  }), { auth: false });
+}
+
 /** Answers once the app's session is known to the stand-in, for the signed-in user only. */
 function signedIn(platform: PlatformStandIn, reply: () => Reply) {
   return async (call: ReceivedCall): Promise<Reply> => {
@@ -63,18 +83,7 @@ describe('the Home tab and the referral page in chromium', () => {
   beforeAll(async () => {
     app = await startSignedInWebApp({
       buildName: 'home-web',
-      prepare: (platform) => {
-        platform.route('GET', 'vexo', 'v2', '/user/token/active', signedIn(platform, () => ok(activeNFT)), { auth: false });
-        platform.route('GET', 'product', 'v2', `/pub/category/${BUILD_DEFAULTS.BONUS_CAT_ID}/product`, signedIn(platform, () => ok([GIFT])), { auth: false });
-        platform.route('GET', 'vexo', 'v2', '/user/seasons/', signedIn(platform, () => ok({ seasons: [SEASON] })), { auth: false });
-        platform.route('GET', 'creator', 'v2', '/pub/creator', signedIn(platform, () => ok([])), { auth: false });
-        platform.routePath('GET', '/api/extension/tokens/live', signedIn(platform, () => ({ body: TOKENS })), { auth: false });
-        platform.route('GET', 'vexo', 'v2', '/user/referral', signedIn(platform, () => ok([{ referralBonus: 1.5 }, { referralBonus: '2.25' }])), { auth: false });
-        platform.route('GET', 'user', 'v2', '/user/referralCode', signedIn(platform, () => {
-          referralCodeReads += 1;
-          return ok({ code: 'ZOLV-REF-42' });
-        }), { auth: false });
-      },
+      prepare: (platform) => routeHomeData(platform, activeNFT, () => (referralCodeReads += 1)),
     });
     page = app.page;
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -189,4 +198,58 @@ describe('the Home tab of a build with HIDE_BUY', () => {
     expect(await home.getByTestId('creators-card').locator('h2').innerText()).toBe('Watch ZOLV\nCreators!');
     await app.page.screenshot({ path: '.tmp/home-hide-buy.png' });
   });
+});
+
+describe('the Home tab in the extension popup', () => {
+  let ext: LaunchedExtension;
+  let cognito: CognitoLocal;
+  let platform: PlatformStandIn;
+
+  beforeAll(async () => {
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    let dir: string;
+    try {
+      dir = await buildTarget('extension', join(resolve(import.meta.dirname, '../..'), '.tmp', 'home-ext'), TEST_BUILD_SETTINGS);
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
+    await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
+    platform = await startPlatformStandIn({ https: true });
+    platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
+    routeHomeData(platform, { tokenId: '9', dailyRewardDate: null, dailyRewardStreak: 0 }, () => {});
+    ext = await launchExtension(dir, { hosts: { [TEST_HOSTS.api]: platform.port, [TEST_HOSTS.cognito]: cognito.port } });
+  }, 180_000);
+
+  afterAll(async () => {
+    await ext?.close();
+    await Promise.all([platform?.close(), cognito?.close()]);
+  });
+
+  it('signs in and opens the daily rewards modal with day 1 next', async () => {
+    const page = await ext.context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await page.goto(`chrome-extension://${ext.extensionId}/index.html`);
+    await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
+    await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
+    await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
+    await page.getByPlaceholder('Enter your password').press('Enter');
+    await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
+    platform.accessToken = await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (key.startsWith('CognitoIdentityServiceProvider.') && key.endsWith('.accessToken')) return localStorage.getItem(key) ?? '';
+      }
+      return '';
+    });
+    const modal = page.locator('ion-modal.modal-zolv .daily-rewards-modal');
+    await modal.waitFor({ timeout: 20_000 });
+    const states = await modal.locator('.daily-tile').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.state));
+    expect(states).toEqual(['next', 'locked', 'locked', 'locked', 'locked', 'locked', 'locked']);
+    await page.screenshot({ path: '.tmp/home-popup.png' });
+    expect(new URL(page.url()).protocol).toBe('chrome-extension:');
+    expect(pageErrors).toEqual([]);
+  }, 90_000);
 });
