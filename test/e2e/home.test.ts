@@ -3,6 +3,10 @@ import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join, resolve } from 'node:path';
+import { encodeAbiParameters, type Address, type Hex } from 'viem';
+import { TOKEN_LOCK_ABI } from '../../app/data/abis/token-lock-abi.ts';
+import { compileSolidity } from '../stand-ins/anvil/solidity.ts';
+import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { buildTarget } from '../../scripts/build.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
@@ -252,4 +256,66 @@ describe('the Home tab in the extension popup', () => {
     expect(new URL(page.url()).protocol).toBe('chrome-extension:');
     expect(pageErrors).toEqual([]);
   }, 90_000);
+});
+
+describe('the season card on a local chain', () => {
+  let chain: ChainFixture;
+  let lock: Address;
+  let app: SignedInWebApp;
+
+  beforeAll(async () => {
+    chain = await startChainFixture();
+    const { TokenLockFixture } = await compileSolidity(join(import.meta.dirname, '../fixtures/contracts/token-lock'));
+    const args = encodeAbiParameters([{ type: 'uint256' }, { type: 'uint256' }], [4_100_000_000n, BigInt(30 * 86_400)]);
+    const hash = await chain.node.rpc<Hex>('eth_sendTransaction', [{ from: chain.deployer, data: (TokenLockFixture.bytecode + args.slice(2)) as Hex, gas: '0x300000' }]);
+    lock = (await chain.node.rpc<{ contractAddress: Address }>('eth_getTransactionReceipt', [hash])).contractAddress;
+    app = await startSignedInWebApp({
+      buildName: 'home-chain-web',
+      settings: { ...chain.buildConfig, SEASON1_CONTRACT: lock },
+      prepare: (platform) => {
+        routeHomeData(platform, null, () => {});
+        const wallet = { wallet: true, pending: false, ethereum: chain.user, zilliqa: 'zil1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqq', publicKey: '' };
+        platform.route('GET', 'blockchain', 'v2', '/user/wallet', signedIn(platform, () => ok(wallet)), { auth: false });
+      },
+    });
+  }, 240_000);
+
+  afterAll(async () => {
+    await app?.close();
+    await chain?.close();
+  });
+
+  const target = () => app.page.locator('.ion-page:not(.ion-page-hidden) [data-testid="season-card"]').getAttribute('data-target');
+
+  it('leads to the mint without Quibs or locked tokens, and to the season pass once tokens are locked', async () => {
+    await expect.poll(target, { timeout: 20_000 }).toBe('/nft/mint');
+    // the four lock reads travel as one request
+    const lockReads = () => chain.proxy.requests.filter((r) => r.batch && r.methods.length === 4 && r.methods.every((m) => m === 'eth_call')).length;
+    await expect.poll(lockReads, { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await chain.send(chain.user, lock, TOKEN_LOCK_ABI, 'deposit', [1n]);
+    await app.go('/home');
+    await expect.poll(target, { timeout: 20_000 }).toBe('/nft/seasonpass');
+
+    await chain.send(chain.user, lock, TOKEN_LOCK_ABI, 'withdraw', [1n]);
+    await app.go('/home');
+    await expect.poll(target, { timeout: 20_000 }).toBe('/nft/mint');
+  }, 90_000);
+
+  it('leads to the season pass once the user holds a Quib', async () => {
+    const quibAbi = chain.artifacts.QuibNft.abi;
+    await chain.send(chain.deployer, chain.contracts.quib, quibAbi, 'safeMint', [chain.user, 1n]);
+    // the NFT list is cached for 30 s: open Home again until it is read anew
+    await expect
+      .poll(
+        async () => {
+          await app.go('/home');
+          await app.page.waitForTimeout(2000);
+          return target();
+        },
+        { timeout: 75_000, interval: 5000 },
+      )
+      .toBe('/nft/seasonpass');
+    expect(await app.page.locator('.ion-page:not(.ion-page-hidden) [data-testid="season-card"] .home-pink').textContent()).toBe('Access to exclusive perks');
+  }, 100_000);
 });
