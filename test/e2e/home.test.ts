@@ -175,6 +175,18 @@ describe('the Home tab and the referral page in chromium', () => {
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).count()).toBe(0);
   });
+
+  it('opens the modal by itself again after midnight while the box is ready', async () => {
+    const now = new Date();
+    // shortly before the coming midnight of the browser's day; the modal was shown today
+    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 55) });
+    await app.go('/home');
+    await page.locator('.ion-page:not(.ion-page-hidden) [data-testid="daily-card"]').waitFor();
+    await page.clock.runFor(2000);
+    expect(await modal().count()).toBe(0);
+    await page.clock.runFor(8000);
+    await modal().waitFor({ timeout: 10_000 });
+  });
 });
 
 describe('the Home tab of a build with HIDE_BUY', () => {
