@@ -7,9 +7,9 @@ const WALLET = { wallet: true, pending: false, ethereum: '0x11112222333344445555
 /** The titles of the pages on show (the outlet keeps earlier pages, hidden). */
 function shownTitles(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-testid="page-title"], [data-testid="home"], [data-testid="fan-tokens-page"]')]
+    [...document.querySelectorAll<HTMLElement>('[data-testid="page-title"], [data-testid="fan-tokens-page"], [data-page]')]
       .filter((el) => !el.closest('.ion-page-hidden') && el.checkVisibility())
-      .map((el) => (el.dataset.testid === 'fan-tokens-page' ? 'Fan Tokens' : (el.textContent ?? ''))),
+      .map((el) => (el.dataset.testid === 'fan-tokens-page' ? 'Fan Tokens' : (el.dataset.page ?? el.textContent ?? ''))),
   );
 }
 

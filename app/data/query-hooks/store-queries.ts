@@ -1,9 +1,8 @@
-import { useMemo } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { fetchAuctionListing, fetchOpenAuctions, type NftListing } from '../marketplace/auction-marketplace-client.ts';
 import { getUserInventory, type InventoryItem } from '../endpoints/inventory-endpoints.ts';
 import { getCategoryProducts, getCreatorPerks, getPerk } from '../endpoints/product-endpoints.ts';
-import { getSeasons, getUserSeasonPasses } from '../endpoints/vexo-endpoints.ts';
+import { getSeasons, getUserSeasonPasses, type Season } from '../endpoints/vexo-endpoints.ts';
 import { queryKeys } from '../state/query-keys.ts';
 import { useRecentItemPurchaseRecords, useRecentSeasonPassPurchase } from '../history/transaction-history-selectors.ts';
 import { nothingAsNull } from './nothing-as-null.ts';
@@ -80,14 +79,12 @@ export function useNFTListing(listingId: string) {
   });
 }
 
-/** The seasons whose end lies ahead. */
+const NO_SEASONS: Season[] = [];
+
+/** The seasons whose end lies ahead, latest end first; the first is the current season. */
 export function useActiveSeasons() {
   const query = useSeasonPasses();
-  const { data } = query;
-  const active = useMemo(() => {
-    if (!data) return data;
-    const now = Date.now();
-    return data.filter((season) => season.endDate > now);
-  }, [data]);
-  return { ...query, data: active };
+  const seasons = query.data;
+  const now = Date.now();
+  return { ...query, data: seasons ? seasons.filter((season) => season.endDate > now) : NO_SEASONS };
 }

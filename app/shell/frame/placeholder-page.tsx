@@ -38,22 +38,11 @@ const titled = (title: string) => {
   return Page;
 };
 
-export function HomeTab() {
-  return (
-    <IonPage>
-      <PageContent className="ion-padding">
-        <h1 data-testid="home">Home</h1>
-      </PageContent>
-    </IonPage>
-  );
-}
-
 export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');
 export const WatchPartyPage = titled('Watch Party');
-export const ReferralPage = titled('Referral');
 export const CreatorTokenPage = titled('Creator Token');
 
 export const WalletPage = titled('Wallet');

@@ -7,8 +7,8 @@ import {
   AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
   ChannelPage, ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
-  NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, ReferralPage, RepairNftPage,
+  GetLavaEggPage, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
   VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
 } from './placeholder-page.tsx';
@@ -18,6 +18,8 @@ import { AddressBookPage } from '../../wallet/address-book/address-book-page.tsx
 import { TransactionHistoryPage } from '../../wallet/history/transaction-history-page.tsx';
 import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
 import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
+import { HomeTab } from '../../earn/home/home-page.tsx';
+import { ReferralPage } from '../../earn/referral/referral-page.tsx';
 
 export interface PageEntry {
   /** Route path; a segment that begins with ":" is a parameter. */
