@@ -62,8 +62,6 @@ export function FanTokensPage() {
     </IonPage>
   );
 }
-export const VideoPage = titled('Video');
-export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');
 export const WatchPartyPage = titled('Watch Party');
 export const ReferralPage = titled('Referral');
