@@ -173,14 +173,27 @@ describe('in-app watch on the installed web app', () => {
     expect(watch.problems).toEqual([]);
   });
 
-  it('opens no socket when the start is answered 500', async () => {
-    watch.mode.failStart = true;
+  it.each([
+    ['answered 500', { status: 500, body: { message: 'Internal Server Error' } }],
+    ['without success true', { body: { success: false, result: { id: 'w1' } } }],
+    ['without an id', { body: { success: true, result: {} } }],
+    ['with an id that is no plain id', { body: { success: true, result: { id: '../../user' } } }],
+  ])('opens no socket and sends nothing more for a start %s', async (_name, reply) => {
+    watch.mode.startReply = reply;
+    const before = app.platform.calls.filter((c) => c.service === 'watch').length;
     await openVideo(V100);
     await playThrough([0, 6.3, 10, 20.5, 30]);
     await pause(300);
-    expect(types()).toEqual([]);
-    expect(app.platform.calls.filter((c) => c.service === 'watch').length).toBeGreaterThan(0);
+    expect(app.platform.calls.filter((c) => c.service === 'watch').length).toBe(before + 1);
     expect(watch.events.some((e) => e.type === 'socket')).toBe(false);
+  });
+
+  it('pauses the player when the page is left for another', async () => {
+    await openVideo(V100);
+    await playThrough([0, 3]);
+    await page().locator('nav.main-tab-bar').getByText('Wallet').click();
+    await page().waitForURL((url) => url.pathname === '/wallet');
+    await until(() => player<string[]>('getCalls')).toContain('pauseVideo');
   });
 
   it('ends the watch with one DELETE when the end call fails', async () => {

@@ -71,7 +71,7 @@ export interface WatchServer {
   /** What the stand-in refused in the client's calls; a sound client leaves it empty. */
   problems: string[];
   /** What the next watches meet: a challenge, or the socket dropped at the first checkpoint. */
-  mode: { challenge?: ChallengePlan; dropSocket: boolean; failStart?: boolean; failEnd?: boolean };
+  mode: { challenge?: ChallengePlan; dropSocket: boolean; startReply?: Reply; failEnd?: boolean };
   /** Forgets what was seen (between tests). */
   reset(): void;
   /** The block hash as the server computes it. */
@@ -213,7 +213,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     const body = record(call.body);
     if (!body || typeof body.videoId !== 'string' || typeof body.channelId !== 'string') return problem('start without video or channel');
     if (inApp) {
-      if (mode.failStart) return { status: 500, body: { message: 'Internal Server Error' } };
+      if (mode.startReply) return mode.startReply;
       if (Object.keys(body).some((k) => !['videoId', 'channelId', 'nonce'].includes(k))) return problem('in-app start with other fields');
     } else if (body.version !== null && typeof body.version !== 'number') return problem('start version is not a number');
     const video = options.videos.find((v) => v.videoId === body.videoId && v.channelId === body.channelId);
@@ -354,7 +354,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       refuseSockets = false;
       mode.challenge = options.challenge;
       mode.dropSocket = false;
-      mode.failStart = false;
+      mode.startReply = undefined;
       mode.failEnd = false;
       socketsOwed = 0;
     },

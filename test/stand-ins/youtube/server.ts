@@ -205,6 +205,7 @@ export const IFRAME_API_SCRIPT = `(() => {
     pause() { this.setState(2); }
     end() { this.time = this.duration; this.setState(0); }
     fail(code) { this.fire('onError', code || 150); }
+    getCalls() { return this.calls.slice(); }
   }
   window.YT = { Player, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } };
   window.ytStandIn = { players, last: () => players[players.length - 1] };
