@@ -13,6 +13,7 @@ class FakeClient implements InAppTrackerClient {
   calls: Call[] = [];
   startReply: () => Promise<string> = () => Promise.resolve('watch-' + (FakeClient.ids += 1));
   endReply: () => Promise<void> = () => Promise.resolve();
+  progressReply: () => Promise<unknown> = () => Promise.resolve({});
   static ids = 0;
   handleStart(body: InAppStartRequestData) {
     this.calls.push(['start', body]);
@@ -20,7 +21,7 @@ class FakeClient implements InAppTrackerClient {
   }
   handleProgress(body: ProgressRequestData) {
     this.calls.push(['progress', body]);
-    return Promise.resolve({});
+    return this.progressReply();
   }
   handleEnd(record: EndRequestData) {
     this.calls.push(['end', record]);
@@ -160,6 +161,18 @@ describe('trackInAppWatchTick', () => {
     expect(inAppTracker.state).toBe(TrackingState.TRACKING_ENDED);
     expect(inAppTracker.busy).toBe(false);
     expect(inAppTracker.tickTimer).toBeUndefined();
+  });
+
+  it('drops a checkpoint whose call fails and goes on with the next', async () => {
+    const { player, client } = newPlayer(100);
+    client.progressReply = () => Promise.reject(new Error('Service Unavailable'));
+    await play(player, 0, 25);
+    expect(inAppTracker.busy).toBe(false);
+    expect(inAppTracker.queue).toEqual([]);
+    client.progressReply = () => Promise.resolve({});
+    await play(player, 26, 91);
+    expect(secondsOf(client, 'progress')).toEqual([20.5, 40.5, 60.5, 80.5]);
+    expect(secondsOf(client, 'end')).toEqual(['end']);
   });
 
   it('does no work while the duration is 0', async () => {
