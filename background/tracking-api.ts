@@ -1,16 +1,9 @@
 import { createLogger } from '../core/logger.ts';
 import type { RuntimeMessage } from '../core/messages.ts';
+import { watchIdSegment } from '../core/watch-id-segment.ts';
 import { RequestProvider } from './request-provider.ts';
 
 const log = createLogger('TrackingApi');
-
-const PLAIN_ID = /^[A-Za-z0-9_-]+$/;
-
-/** A watch id as a path segment: only plain ids pass, so a message cannot steer the URL. */
-export function watchIdSegment(value: unknown): string {
-  if (typeof value !== 'string' || !PLAIN_ID.test(value)) throw new Error('Invalid Watch Id');
-  return encodeURIComponent(value);
-}
 
 function watchIdOf(message: RuntimeMessage): string {
   const data = message.data as { watchId?: unknown } | undefined;

@@ -7,7 +7,7 @@ import { RuntimeEvent } from '../core/runtime-event.ts';
 import type { Runtime, RuntimePort } from '../core/runtime-port.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../core/settings-store.ts';
 import { ChallengeSolver } from './challenge-solver.ts';
-import { TrackingState } from './tracking-state.ts';
+import { TrackingState } from '../core/tracking-state.ts';
 import { YoutubeTrackerService } from './youtube-tracker-service.ts';
 import { YoutubeTrackingProvider } from './youtube-tracking-provider.ts';
 import { captureLogLines } from '../test/log-lines.ts';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../core/key-value-store.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../core/settings-store.ts';
 import type { CreatorChannel } from './creator-channel.ts';
-import { TrackingState } from './tracking-state.ts';
+import { TrackingState } from '../core/tracking-state.ts';
 import { YoutubeNotificationService } from './youtube-notification-service.ts';
 import { YoutubeTracker } from './youtube-tracker.ts';
 import { captureLogLines } from '../test/log-lines.ts';

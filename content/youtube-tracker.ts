@@ -1,10 +1,10 @@
 import { EventEmitter } from 'eventemitter3';
-import { BuildConfig } from '../core/build-config.ts';
 import { createLogger } from '../core/logger.ts';
 import { ProgressReportType, type WatchProgressReport } from '../core/messages.ts';
 import { SettingsStore } from '../core/settings-store.ts';
+import { TrackingState } from '../core/tracking-state.ts';
+import { endMark, progressReportSettings, slotIndex, slotLength, startThreshold } from '../core/watch-slots.ts';
 import { CreatorRewards } from './creator-channel.ts';
-import { TrackingState } from './tracking-state.ts';
 import { YoutubeGuide } from './youtube-guide.ts';
 import { YoutubeNotificationService } from './youtube-notification-service.ts';
 import { YoutubeVideoManager } from './youtube-video-manager.ts';
@@ -37,11 +37,6 @@ export interface YoutubeTrackerEvents {
   status: [report: WatchProgressReport];
 }
 
-function setting(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value === undefined || value.trim() === '' || !Number.isFinite(n) ? fallback : n;
-}
-
 /** Decides from the playback of one video element when a watch starts, progresses and ends. */
 export class YoutubeTracker extends EventEmitter<YoutubeTrackerEvents> {
   readonly videoManager = new YoutubeVideoManager();
@@ -58,11 +53,12 @@ export class YoutubeTracker extends EventEmitter<YoutubeTrackerEvents> {
   nextVideoQueue: unknown[] = [];
   isVideoShort = true;
   notificationProgressEnable = true;
-  readonly totalChallenges = setting(BuildConfig.PROGRESS_REPORT_CHALLENGES, 5);
-  readonly videoProgressPercentageInterval = setting(BuildConfig.PROGRESS_REPORT_PERCENTAGE_INTERVAL, 0.1);
-  readonly videoProgressStartTime = setting(BuildConfig.PROGRESS_REPORT_START_TIME, 5);
-  readonly videoProgressStartTimePercentage = setting(BuildConfig.PROGRESS_REPORT_START_PERCENTAGE, 10);
-  readonly videoProgressEndPercentage = setting(BuildConfig.PROGRESS_REPORT_END_PERCENTAGE, 85);
+  private readonly settings = progressReportSettings();
+  readonly totalChallenges = this.settings.challenges;
+  readonly videoProgressPercentageInterval = this.settings.percentageInterval;
+  readonly videoProgressStartTime = this.settings.startTime;
+  readonly videoProgressStartTimePercentage = this.settings.startPercentage;
+  readonly videoProgressEndPercentage = this.settings.endPercentage;
   readonly onTimeUpdateHandler = (): void => {
     this.onTimeUpdate().catch((error) => log(200, 'Tick failed', error));
   };
@@ -200,11 +196,10 @@ export class YoutubeTracker extends EventEmitter<YoutubeTrackerEvents> {
       if (this.videoTrackingState === TrackingState.TRACKING_ENDED) this.videoTrackingState = TrackingState.TRACKING_UPDATES;
     }
 
-    const slot = Math.floor(d / this.totalChallenges);
+    const slot = slotLength(d, this.totalChallenges);
     const p = Math.floor((n / d) * 100);
     const rising = p - this.videoProgressPercentage > this.videoProgressPercentageInterval;
-    const tenth = d / this.videoProgressStartTimePercentage;
-    const u = this.videoProgressStartTime < tenth ? this.videoProgressStartTime : tenth;
+    const u = startThreshold(d, this.videoProgressStartTime, this.videoProgressStartTimePercentage);
 
     if (n > u && this.videoTrackingState === TrackingState.TRACKING_PENDING) {
       this.videoTrackingState = TrackingState.TRACKING_STARTED;
@@ -224,9 +219,8 @@ export class YoutubeTracker extends EventEmitter<YoutubeTrackerEvents> {
     }
 
     if (this.videoTrackingState === TrackingState.TRACKING_UPDATES && n >= slot) {
-      const e = Math.floor((d * this.videoProgressEndPercentage) / 100);
-      const c = e + u < d ? e + u : e;
-      const k = slot > 0 ? Math.floor(n / slot) - 1 : undefined;
+      const c = endMark(d, this.videoProgressEndPercentage, u);
+      const k = slotIndex(n, slot);
       const last = this.totalChallenges - 1;
       if (k === last || n > c) {
         manager.setBypassVideo();

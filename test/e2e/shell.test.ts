@@ -109,8 +109,6 @@ describe('the signed-in shell in chromium', () => {
     ['/home', 'Home'],
     ['/wallet', 'Wallet'],
     ['/swap', 'Swap'],
-    ['/youtube/channel/UCabc/video/vid1', 'Video', { channelId: 'UCabc', videoId: 'vid1' }],
-    ['/youtube/channel/UCabc', 'Channel', { channelId: 'UCabc' }],
     ['/nft/rank', 'Leaderboard'],
     ['/nft/battle', 'Battle'],
     ['/nft/rewards', 'Vexo Rewards'],

@@ -100,6 +100,8 @@ export async function startSignedInWebApp(options: {
   // the socket takes only an access token of the test user that has not expired
   const appSocket = await startAppSocketStandIn({
     https: true,
+    // one websocket host: the "watch" socket goes on to the platform stand-in
+    otherSockets: (req, socket, head) => platform.handleUpgrade(req, socket, head),
     acceptToken: (token) => {
       const claims = jwtClaims(token);
       return claims.token_use === 'access' && claims.username === TEST_USER.username && Number(claims.exp) * 1000 > Date.now();

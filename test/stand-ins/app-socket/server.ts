@@ -9,9 +9,10 @@
  *   socket.setDown(true)    refuses every handshake (HTTP 503) until set back
  *   socket.close()
  */
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { selfSignedCertificate } from '../tls.ts';
 
@@ -31,7 +32,12 @@ export interface AppSocketStandIn {
   close(): Promise<void>;
 }
 
-export async function startAppSocketStandIn(options: { https?: boolean; acceptToken: (token: string) => boolean }): Promise<AppSocketStandIn> {
+export async function startAppSocketStandIn(options: {
+  https?: boolean;
+  acceptToken: (token: string) => boolean;
+  /** Takes the handshakes of other paths (the "watch" socket on the same host). */
+  otherSockets?: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+}): Promise<AppSocketStandIn> {
   const connections: AppSocketConnection[] = [];
   const refused: AppSocketStandIn['refused'] = [];
   let down = false;
@@ -49,6 +55,7 @@ export async function startAppSocketStandIn(options: { https?: boolean; acceptTo
     const raw = req.url ?? '/';
     const url = new URL(raw, 'http://stand-in');
     if (down) return refuse(socket, raw, '503 Service Unavailable', 'down');
+    if (url.pathname !== '/app' && options.otherSockets) return options.otherSockets(req, socket, head);
     if (url.pathname !== '/app') return refuse(socket, raw, '404 Not Found', 'not the app socket: ' + url.pathname);
     const token = url.searchParams.get('auth') ?? '';
     if (!token || !options.acceptToken(token)) return refuse(socket, raw, '401 Unauthorized', 'token refused');

@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { selfSignedCertificate } from '../tls.ts';
 
@@ -69,6 +70,8 @@ export interface PlatformStandIn {
   onSocket(handler: (connection: SocketConnection) => void): void;
   /** Refuses the handshake (HTTP 503) of every websocket for which a gate returns false. */
   gateSockets(gate: (path: string, query: URLSearchParams) => boolean): void;
+  /** Takes a websocket handshake that another server received (one host serving every socket). */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
 
@@ -232,6 +235,9 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
     },
     gateSockets(gate: (path: string, query: URLSearchParams) => boolean) {
       socketGates.push(gate);
+    },
+    handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+      server.emit('upgrade', req, socket, head);
     },
     async close() {
       for (const c of wss.clients) c.terminate();

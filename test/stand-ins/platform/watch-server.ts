@@ -38,6 +38,12 @@ export interface WatchServerOptions {
   /** The 4-byte marker shared with the clients, as 8 hex digits. */
   marker: string;
   challenge?: ChallengePlan;
+  /**
+   * The road of the app's own player: starts without version, progress as {"251": seconds}
+   * at or after each checkpoint, one call at a time (replies held replyDelayMs), acknowledgements
+   * only, an end without body, then silence. Durations by video id give the checkpoints.
+   */
+  inApp?: { durations: Record<string, number>; replyDelayMs?: number };
 }
 
 /** What the platform saw, in order. */
@@ -71,7 +77,7 @@ export interface WatchServer {
    * What the next watches meet: a challenge, the socket dropped at the first checkpoint, or a
    * start POST that gets no answer (until `reset`).
    */
-  mode: { challenge?: ChallengePlan; dropSocket: boolean; holdStart: boolean };
+  mode: { challenge?: ChallengePlan; dropSocket: boolean; holdStart: boolean; startReply?: Reply; failEnd?: boolean };
   /** Forgets what was seen (between tests). */
   reset(): void;
   /** The block hash as the server computes it. */
@@ -110,7 +116,12 @@ const bad = (message: string, status = 400): Reply => ({ status, body: { success
 export function registerWatchServer(platform: PlatformStandIn, options: WatchServerOptions): WatchServer {
   const events: WatchEvent[] = [];
   const problems: string[] = [];
-  const watches = new Map<string, { videoId: string; channelId: string; progress: number; challenged: boolean }>();
+  const watches = new Map<string, { videoId: string; channelId: string; progress: number; challenged: boolean; lastTime: number }>();
+  const ended = new Set<string>();
+  let inFlight = 0;
+  let socketsOwed = 0;
+  const inApp = options.inApp;
+  const hold = <T>(value: T): Promise<T> => new Promise((resolve) => setTimeout(() => resolve(value), inApp?.replyDelayMs ?? 0));
   const challenges = new Map<string, OpenChallenge>();
   const sockets: SocketConnection[] = [];
   const marker = Buffer.from(options.marker, 'hex');
@@ -181,7 +192,13 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
   // a refused handshake is a failed attempt for the client; an accepted socket must carry the token
   platform.gateSockets((path, query) => {
     if (path !== 'watch') return true;
-    const accepted = !refuseSockets && query.get('auth') === platform.accessToken;
+    let accepted = !refuseSockets && query.get('auth') === platform.accessToken;
+    if (inApp) {
+      // one socket per watch, asked only after the start reply
+      if (accepted && socketsOwed <= 0) problems.push('watch socket without a started watch');
+      accepted = accepted && socketsOwed > 0;
+      if (accepted) socketsOwed--;
+    }
     events.push({ type: 'socket', accepted });
     return accepted;
   });
@@ -202,7 +219,10 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
   platform.route('POST', 'watch', 'v2', '/user/watch', (call) => {
     const body = record(call.body);
     if (!body || typeof body.videoId !== 'string' || typeof body.channelId !== 'string') return problem('start without video or channel');
-    if (body.version !== null && typeof body.version !== 'number') return problem('start version is not a number');
+    if (inApp) {
+      if (mode.startReply) return mode.startReply;
+      if (Object.keys(body).some((k) => !['videoId', 'channelId', 'nonce'].includes(k))) return problem('in-app start with other fields');
+    } else if (body.version !== null && typeof body.version !== 'number') return problem('start version is not a number');
     const video = options.videos.find((v) => v.videoId === body.videoId && v.channelId === body.channelId);
     if (!video || !options.creators.some((c) => c.channelId === body.channelId)) return problem(`start of an unknown video ${String(body.videoId)}`);
     if (mode.holdStart) {
@@ -210,8 +230,12 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       return new Promise<Reply>((resolve) => held.push(() => resolve(bad('start released unanswered', 503))));
     }
     const watchId = randomUUID();
-    watches.set(watchId, { videoId: video.videoId, channelId: video.channelId, progress: 0, challenged: false });
+    watches.set(watchId, { videoId: video.videoId, channelId: video.channelId, progress: 0, challenged: false, lastTime: 0 });
     events.push({ type: 'start', watchId, body });
+    if (inApp) {
+      socketsOwed++;
+      return hold(ok({ id: watchId }));
+    }
     return ok({ id: watchId });
   });
 
@@ -222,6 +246,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     if (!watch) return problem(`progress of an unknown watch ${watchId}`);
     if (body?.watchId !== watchId || !data) return problem('progress body does not name its watch and data');
     if (!Object.entries(data).every(([k, v]) => /^\d+$/.test(k) && typeof v === 'number')) return problem('progress data is not itag → offset');
+    if (inApp) return inAppProgress(watchId, watch, data as Record<string, number>);
     watch.progress++;
     events.push({ type: 'progress', watchId, data: data as Record<string, number> });
     if (watch.progress === 1 && mode.dropSocket) {
@@ -234,17 +259,64 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     return ok();
   });
 
+  const inAppProgress = async (watchId: string, watch: { videoId: string; progress: number; lastTime: number; challenged: boolean }, data: Record<string, number>): Promise<Reply> => {
+    const keys = Object.keys(data);
+    const time = data['251'];
+    const slot = Math.floor((inApp?.durations[watch.videoId] ?? 0) / 5);
+    if (keys.length !== 1 || typeof time !== 'number') return problem('in-app progress is not {"251": seconds}');
+    if (inFlight > 0) problems.push('progress calls overlap');
+    if (time < slot * (watch.progress + 1) || time < watch.lastTime) problems.push(`progress ${time} before its checkpoint ${slot * (watch.progress + 1)}`);
+    if (watch.progress >= 4) problems.push('more than four checkpoints');
+    watch.progress++;
+    watch.lastTime = time;
+    events.push({ type: 'progress', watchId, data });
+    if (watch.progress === 1 && mode.challenge && !watch.challenged) pushInAppFrames(watchId);
+    inFlight++;
+    try {
+      return await hold(ok());
+    } finally {
+      inFlight--;
+    }
+  };
+
+  /** A ping, an acknowledgement and one challenge: only the challenge is to be acknowledged. */
+  const pushInAppFrames = (watchId: string) => {
+    const socket = liveSocket();
+    const watch = watches.get(watchId);
+    if (!socket || !watch) {
+      problems.push(`no challenge possible for ${watchId}`);
+      return;
+    }
+    watch.challenged = true;
+    const challengeId = randomUUID();
+    const open: OpenChallenge = { watchId, blockHash: '', serverNonce: randomBytes(16).toString('hex'), difficulty: 1, receiptHandle: randomBytes(12).toString('hex'), acknowledged: false };
+    challenges.set(challengeId, open);
+    events.push({ type: 'challenge', watchId, challengeId, itag: '251', block: 0, difficulty: 1 });
+    socket.socket.send(JSON.stringify({ messageType: 'ping' }));
+    socket.socket.send(JSON.stringify({ messageType: 'acknowledgement', receiptHandle: 'not-for-you' }));
+    socket.socket.send(JSON.stringify({ messageType: 'challenge', receiptHandle: 'no-watch', challenge: { id: 'x' } }));
+    socket.socket.send(
+      JSON.stringify({
+        messageType: 'challenge',
+        receiptHandle: open.receiptHandle,
+        challenge: { id: challengeId, watchId, videoId: watch.videoId, format: '251', position: 0, difficulty: 1, serverNonce: open.serverNonce },
+      }),
+    );
+  };
+
   platform.route('POST', 'watch', 'v2', /^\/user\/watch\/[^/]+\/acknowledge$/, (call) => {
     const { watchId, watch } = watchOf(call);
     const receiptHandle = record(call.body)?.receiptHandle;
     const open = [...challenges.values()].find((c) => c.watchId === watchId && c.receiptHandle === receiptHandle);
     if (!watch || !open) return problem('acknowledgement of no pushed challenge');
+    if (inApp && open.acknowledged) return problem('challenge acknowledged twice');
     open.acknowledged = true;
     events.push({ type: 'acknowledge', watchId, receiptHandle: String(receiptHandle) });
     return ok();
   });
 
   platform.route('POST', 'challenge', 'v1', '/challenge', (call) => {
+    if (inApp) return problem('the app answered a challenge');
     const body = record(call.body);
     const open = typeof body?.id === 'string' ? challenges.get(body.id) : undefined;
     if (!open || typeof body?.clientNonce !== 'string' || typeof body.answer !== 'string') return problem('answer of no open challenge');
@@ -264,6 +336,14 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     const { watchId, watch } = watchOf(call);
     const body = record(call.body);
     const attributes = record(body?.attributes);
+    if (inApp) {
+      if (!watch) return problem(ended.has(watchId) ? `end of an ended watch ${watchId}` : `end of an unknown watch ${watchId}`);
+      if (call.rawBody !== '') problems.push('in-app end with a body');
+      watches.delete(watchId);
+      ended.add(watchId);
+      events.push({ type: 'end', watchId, body: {} });
+      return mode.failEnd ? { status: 502, body: { message: 'Bad Gateway' } } : ok();
+    }
     if (!watch) return problem(`end of an unknown watch ${watchId}`);
     if (body?.watchId !== watchId || body.videoId !== watch.videoId || body.channelId !== watch.channelId) return problem('end body names another watch');
     if (!attributes || ATTRIBUTES.some((k) => !(k in attributes)) || Object.keys(attributes).length !== ATTRIBUTES.length) {
@@ -287,6 +367,9 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       mode.dropSocket = false;
       mode.holdStart = false;
       for (const release of held.splice(0)) release();
+      mode.startReply = undefined;
+      mode.failEnd = false;
+      socketsOwed = 0;
     },
   };
 }

@@ -66,6 +66,8 @@ export interface YoutubeStandIn {
   /** The watch page's URL (host www.youtube.com: map it to the port). */
   watchUrl(options?: { advert?: boolean; rate?: number; video?: SampleVideo }): string;
   media: MediaRequest[];
+  /** Every load of "/iframe_api" (its referrer). */
+  iframeApiLoads: string[];
   close(): Promise<void>;
 }
 
@@ -159,9 +161,61 @@ window.addEventListener('load', function () {
 </script></body></html>`;
 }
 
+/**
+ * The IFrame API: a `YT.Player` on a clock that the test drives through `window.ytStandIn`
+ * (players, last(); per player: setDuration, play, seek, pause, end, fail). States are YouTube's
+ * numbers; the player replaces its element with a black box naming its video.
+ */
+export const IFRAME_API_SCRIPT = `(() => {
+  const players = [];
+  class Player {
+    constructor(target, options) {
+      const old = typeof target === 'string' ? document.getElementById(target) : target;
+      const box = document.createElement('div');
+      box.id = old.id;
+      box.dataset.videoId = options.videoId;
+      box.dataset.playerVars = JSON.stringify(options.playerVars || {});
+      box.style.cssText = 'width:100%;height:100%;background:#111';
+      old.replaceWith(box);
+      this.box = box;
+      this.options = options;
+      this.events = options.events || {};
+      this.time = 0;
+      this.duration = 0;
+      this.state = -1;
+      this.destroyed = false;
+      this.calls = [];
+      players.push(this);
+      setTimeout(() => this.fire('onReady', undefined), 0);
+    }
+    fire(name, data) { if (!this.destroyed && this.events[name]) this.events[name]({ target: this, data }); }
+    setState(state) { this.state = state; this.fire('onStateChange', state); }
+    getCurrentTime() { this.calls.push('getCurrentTime'); return this.time; }
+    getDuration() { this.calls.push('getDuration'); return this.duration; }
+    getPlayerState() { return this.state; }
+    getIframe() { return this.box; }
+    pauseVideo() { this.calls.push('pauseVideo'); this.setState(2); }
+    playVideo() { this.setState(1); }
+    destroy() { this.destroyed = true; this.box.remove(); }
+    addEventListener() {}
+    removeEventListener() {}
+    setDuration(d) { this.duration = d; }
+    play() { this.setState(1); }
+    seek(t) { this.time = t; }
+    pause() { this.setState(2); }
+    end() { this.time = this.duration; this.setState(0); }
+    fail(code) { this.fire('onError', code || 150); }
+    getCalls() { return this.calls.slice(); }
+  }
+  window.YT = { Player, PlayerState: { UNSTARTED: -1, ENDED: 0, PLAYING: 1, PAUSED: 2, BUFFERING: 3, CUED: 5 } };
+  window.ytStandIn = { players, last: () => players[players.length - 1] };
+  window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady();
+})();`;
+
 /** A stand-in of YouTube's watch page, player data and ranged media, over HTTPS on 127.0.0.1. */
 export async function startYoutubeStandIn(videos: SampleVideo[] = [sampleVideo()]): Promise<YoutubeStandIn> {
   const media: MediaRequest[] = [];
+  const iframeApiLoads: string[] = [];
   const byId = new Map(videos.map((v) => [v.videoId, v]));
   const byMedia = new Map(videos.map((v) => [v.mediaId, v]));
   const server: Server = createServer(selfSignedCertificate(), (req, res) => {
@@ -171,6 +225,11 @@ export async function startYoutubeStandIn(videos: SampleVideo[] = [sampleVideo()
       if (!video) return void res.writeHead(404).end();
       const html = watchPage(video, url.searchParams.get('advert') === '1', Number(url.searchParams.get('rate') ?? '1'));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+      return;
+    }
+    if (url.pathname === '/iframe_api') {
+      iframeApiLoads.push(req.headers.referer ?? '');
+      res.writeHead(200, { 'content-type': 'text/javascript' }).end(IFRAME_API_SCRIPT);
       return;
     }
     if (url.pathname === '/blank') {
@@ -227,6 +286,7 @@ export async function startYoutubeStandIn(videos: SampleVideo[] = [sampleVideo()
   return {
     port,
     media,
+    iframeApiLoads,
     watchUrl: ({ advert = false, rate = 1, video = videos[0] } = {}) =>
       `https://www.youtube.com/watch?v=${video.videoId}${advert ? '&advert=1' : ''}${rate !== 1 ? `&rate=${rate}` : ''}`,
     async close() {

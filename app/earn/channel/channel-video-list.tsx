@@ -1,0 +1,54 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect } from 'react';
+import { useInView } from 'react-intersection-observer';
+import { useParams } from 'react-router-dom';
+import { useChannelVideos } from '../../data/query-hooks/community-queries.ts';
+import { ChannelVideoCard, type ChannelVideo } from './channel-video-card.tsx';
+import { ChannelVideoGrid } from './channel-video-grid.tsx';
+
+const PLACEHOLDERS = 12;
+
+/** The videos of the pages in order; a page without videos adds none. */
+export function videosOfPages(pages: ReadonlyArray<Record<string, unknown> | null | undefined> | undefined): ChannelVideo[] {
+  const videos: ChannelVideo[] = [];
+  for (const page of pages ?? []) {
+    if (page && Array.isArray(page.videos)) videos.push(...(page.videos as ChannelVideo[]));
+  }
+  return videos;
+}
+
+/** The channel's videos, a page more whenever the last card shows. */
+export function ChannelVideoList() {
+  const { channelId = '' } = useParams<{ channelId: string }>();
+  const { data, isLoading, isFetchingNextPage, hasNextPage, fetchNextPage } = useChannelVideos(channelId);
+  const { ref: lastCardRef, inView } = useInView({ threshold: 0, rootMargin: '0%', fallbackInView: false });
+  const videos = videosOfPages(data?.pages);
+
+  useEffect(() => {
+    if (inView && !isFetchingNextPage && hasNextPage && !isLoading) void fetchNextPage();
+  }, [inView, isFetchingNextPage, hasNextPage, isLoading, fetchNextPage]);
+
+  if (isLoading) {
+    return (
+      <ChannelVideoGrid>
+        {Array.from({ length: PLACEHOLDERS }, (_, i) => (
+          <div key={i} className="channel-video-placeholder" data-testid="video-placeholder" />
+        ))}
+      </ChannelVideoGrid>
+    );
+  }
+  return (
+    <>
+      <ChannelVideoGrid>
+        {videos.map((video, i) => (
+          <ChannelVideoCard key={`${video.id}-${i}`} video={video} ref={i === videos.length - 1 ? lastCardRef : undefined} />
+        ))}
+      </ChannelVideoGrid>
+      {isFetchingNextPage ? (
+        <div className="channel-video-spinner">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      ) : null}
+    </>
+  );
+}
