@@ -205,21 +205,30 @@ describe('the app kit in chromium', () => {
     await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBeGreaterThan(100);
     await expect.poll(() => buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-position')))).toEqual(['left', 'right']);
 
-    // the button scrolls smoothly: let it come to rest before dragging
-    await expect
-      .poll(() => strip.evaluate(async (e) => {
-        const before = e.scrollLeft;
-        await new Promise((r) => setTimeout(r, 150));
-        return e.scrollLeft === before;
-      }))
-      .toBe(true);
+    // the button scrolls smoothly: measure only a strip at rest
+    const atRest = () =>
+      expect
+        .poll(() => strip.evaluate(async (e) => {
+          const before = e.scrollLeft;
+          await new Promise((r) => setTimeout(r, 150));
+          return e.scrollLeft === before;
+        }))
+        .toBe(true);
+    await atRest();
     const box = (await strip.boundingBox())!;
     const start = await strip.evaluate((e) => e.scrollLeft);
     await page.mouse.move(box.x + 200, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 150, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
+    // the release lands on the button the drag began on: it must not choose it and scroll it into view
+    await atRest();
     expect(Math.round((await strip.evaluate((e) => e.scrollLeft)) - start)).toBe(50);
+    expect(await page.locator('#segment-value').textContent()).toBe('earn');
+    await expect.poll(() => strip.evaluate((e) => (e as HTMLIonSegmentElement).value)).toBe('earn');
+    // a press without a drag still chooses the button
+    await strip.locator('ion-segment-button').filter({ hasText: /^connections$/i }).click();
+    await expect.poll(() => page.locator('#segment-value').textContent()).toBe('connections');
 
     await page.mouse.move(box.x + 10, box.y + 300);
     await expect.poll(() => buttons.first().getAttribute('data-visible')).toBe('false');

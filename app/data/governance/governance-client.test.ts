@@ -74,14 +74,21 @@ describe('governance login', () => {
   });
 
   it('shares a login per chain only: requests on the two chains made together each get their own chain\'s token', async () => {
-    const gov = client();
-    const [zil, bnb] = await Promise.all([gov.getProposal('7'), gov.hasVoted(wallet, '7', SupportedNetwork.BNB)]);
+    // the ZIL signature waits until the BNB request is answered, so the BNB token is in the cookie first
+    let bnbAnswered!: () => void;
+    const bnbDone = new Promise<void>((resolve) => (bnbAnswered = resolve));
+    const gov = client(async (request) => {
+      if (request.chain === 'zil') await bnbDone;
+      return signer(request);
+    });
+    const [zil, bnb] = await Promise.all([gov.getProposal('7'), gov.hasVoted(wallet, '7', SupportedNetwork.BNB).finally(bnbAnswered)]);
     expect([zil, bnb]).toEqual([{ title: 'Seven' }, false]);
     expect(logins().map((c) => (c.body as { chain: string }).chain).sort()).toEqual(['BNB', 'ZIL']);
     const chainOf = (token: string | undefined) => JSON.parse(Buffer.from(String(token).split('.')[1], 'base64url').toString()).chain;
-    const [proposal, voted] = proposalCalls();
-    expect(chainOf(proposal.token)).toBe('ZIL');
-    expect(chainOf(voted.token)).toBe('BNB');
+    // the stand-in records calls as they arrive, in either order: pick each by its path
+    const callTo = (url: string) => proposalCalls().find((c) => c.url === url);
+    expect(chainOf(callTo('/proposal/7')?.token)).toBe('ZIL');
+    expect(chainOf(callTo(`/proposal/7/vote/${wallet.ethereum}`)?.token)).toBe('BNB');
   });
 
   it('without a governance key fails at once, before any message is signed or request sent', async () => {

@@ -47,6 +47,7 @@ export function SegmentBar({ segments, segment, defaultSegment, setSegment, menu
         onMouseMove={drag.onMouseMove}
         onMouseUp={drag.onMouseOutOfFocus}
         onMouseLeave={drag.onMouseOutOfFocus}
+        onClickCapture={drag.onClickCapture}
       >
         {segments.map((value) => (
           <SegmentButton key={value} value={value} className={menuColour} onClick={() => choose(value)}>

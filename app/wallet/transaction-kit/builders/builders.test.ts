@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { createPublicClient, http, parseEther, type Address } from 'viem';
+import { createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
 
 const ZIL_USER = '0x' + '1a'.repeat(20);
 const stand = await vi.hoisted(async () =>
@@ -16,6 +16,7 @@ vi.mock('../../../data/session/refresh-session.ts', () => ({ refreshSession: asy
 import { useBscStand } from '../../../../test/fixtures/contracts/stand-hooks.ts';
 import { SupportedNetwork } from '../../../data/tables/enums.ts';
 import { getTokenAddress, ZOLV_TOKEN, type TokenRecord } from '../../../data/tables/token-records.ts';
+import type { ProxyReply } from '../../../data/endpoints/blockchain-endpoints.ts';
 import { INVALID_AMOUNT, toBaseUnits } from './base-units.ts';
 import { isSent } from './is-sent.ts';
 import { estimateMintGasNeed } from './mint-gas-need.ts';
@@ -34,6 +35,12 @@ const recipient = chain.node.accounts[5] as Address;
 const tokenAbi = chain.artifacts.TestToken.abi;
 const storeAbi = chain.artifacts.MintStore.abi;
 const lastSent = () => signer.sent.at(-1)!;
+/** The node answers a send once the transaction is in its pool, not when it is mined: reads wait for the receipt. */
+async function expectMined(reply: ProxyReply): Promise<void> {
+  expect(isSent(reply)).toBe(true);
+  const receipt = await node.waitForTransactionReceipt({ hash: reply.result!.transactionId as Hex, pollingInterval: 20 });
+  expect(receipt.status).toBe('success');
+}
 
 useBscStand(stand);
 
@@ -80,8 +87,7 @@ describe('native sends on BNB Smart Chain', () => {
     const estimate = await estimateSendNative(args);
     expect(estimate.gas).toBe('21000');
     expect(estimate.limit).toBe(String(Math.round(21000 * 1.2)));
-    const reply = await sendNative({ ...args, limit: estimate.limit, price: estimate.price });
-    expect(isSent(reply)).toBe(true);
+    await expectMined(await sendNative({ ...args, limit: estimate.limit, price: estimate.price }));
     const { tx } = lastSent();
     expect(tx.value).toBe('0x6f05b59d3b20000');
     expect(tx).not.toHaveProperty('data');
@@ -104,7 +110,7 @@ describe('token sends on BNB Smart Chain', () => {
     const args = { network: BNB, token: ZOLV_TOKEN as TokenRecord, senderAddress: chain.user, recipientAddress: recipient, amount: '1.5' };
     const estimate = await estimateSendToken(args);
     expect(estimate.limit).toBe(String(Math.round(Number(estimate.gas) * 1.2)));
-    expect(isSent(await sendToken({ ...args, ...estimate }))).toBe(true);
+    await expectMined(await sendToken({ ...args, ...estimate }));
     expect(lastSent().tx).toMatchObject({ to: getTokenAddress(ZOLV_TOKEN, BNB), from: chain.user });
     expect(lastSent().tx).not.toHaveProperty('value');
     expect((await read()) - before).toBe(1_500_000_000n);
@@ -129,7 +135,7 @@ describe('mints on BNB Smart Chain', () => {
     const args = { network: BNB, userAddress: chain.user, mintType: '3', gasAmount };
     const estimate = await estimateMint(args);
     expect(estimate.limit).toBe(String(Math.round(Number(estimate.gas) * 1.2)));
-    expect(isSent(await mintNft({ ...args, limit: estimate.limit, price: estimate.price }))).toBe(true);
+    await expectMined(await mintNft({ ...args, limit: estimate.limit, price: estimate.price }));
     expect(lastSent().tx).toMatchObject({ to: chain.contracts.mintStore, value, from: chain.user });
     expect((await chain.read<bigint[]>(chain.contracts.mintStore, storeAbi, 'purchases', [chain.user])).at(-1)).toBe(3n);
     expect((await chain.read<bigint>(chain.contracts.mintStore, storeAbi, 'paid', [chain.user])) - paidBefore).toBe(paid);
