@@ -111,7 +111,7 @@ describe('the signed-in shell in chromium', () => {
     ['/swap', 'Swap'],
     ['/youtube/channel/UCabc/video/vid1', 'Video', { channelId: 'UCabc', videoId: 'vid1' }],
     ['/youtube/channel/UCabc', 'Channel', { channelId: 'UCabc' }],
-    ['/nft/rank', 'Leaderboard'],
+    ['/nft/rank', 'Leaderboards'],
     ['/nft/battle', 'Battle'],
     ['/nft/rewards', 'Vexo Rewards'],
     ['/nft/battle/matchmaking', 'Matchmaking'],

@@ -64,8 +64,6 @@ export function FanTokensPage() {
 }
 export const VideoPage = titled('Video');
 export const ChannelPage = titled('Channel');
-export const LeaderboardPage = titled('Leaderboard');
-export const WatchPartyPage = titled('Watch Party');
 export const ReferralPage = titled('Referral');
 export const CreatorTokenPage = titled('Creator Token');
 

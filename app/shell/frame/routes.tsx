@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { LeaderboardPage } from '../../earn/leaderboard/leaderboard-page.tsx';
+import { WatchPartyPage } from '../../earn/watch-party/watch-party-page.tsx';
 import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
@@ -7,10 +9,10 @@ import {
   AddAddressPage, AddressBookPage, AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
   ChannelPage, ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  GetLavaEggPage, HomeTab, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, ReferralPage, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SendTokenPage, SendTokenPickerPage, SwapPage,
-  TransactionHistoryPage, VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
+  TransactionHistoryPage, VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
 
