@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonInput, IonText } from '@ionic/react';
+import { IonCard, IonCardContent, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { useCreateWatchParty, useJoinWatchParty } from '../../data/mutation-hooks/watch-party-mutations.ts';
 import { Button } from '../../shell/widgets/button.tsx';
@@ -39,9 +39,7 @@ export function WatchPartyJoin() {
           </Button>
         </IonCardContent>
       </IonCard>
-      <IonText color="light">
-        <p className="party-join-caption">Have an access code? Join a party now!</p>
-      </IonText>
+      <p className="party-join-caption">Have an access code? Join a party now!</p>
       <form
         className="party-join-row"
         onSubmit={(event) => {
