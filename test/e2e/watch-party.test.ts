@@ -19,12 +19,6 @@ describe('watch parties in chromium', () => {
       },
     });
     page = app.page;
-    // a load after freshCache() starts without the persisted query cache, before the app's scripts run
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('party-test-fresh')) return;
-      sessionStorage.removeItem('party-test-fresh');
-      localStorage.removeItem('zolv.query.cache');
-    });
     const now = Date.now();
     parties.mints = [
       { id: '12', date: new Date(now - 2 * MINUTE).toISOString(), rarity: 'Rare', multiplier: 1.5 },
@@ -45,8 +39,7 @@ describe('watch parties in chromium', () => {
 
   /** Opens the page with the server's party, not the one the cache kept. */
   async function openParty() {
-    await page.evaluate(() => sessionStorage.setItem('party-test-fresh', '1'));
-    await app.go('/nft/party');
+    await app.go('/nft/party', { freshCache: true });
     await page.locator('[data-testid="page-title"]', { hasText: 'Watch Party' }).waitFor();
     await page.locator('.watch-party-join, .watch-party-details').first().waitFor();
   }

@@ -1,5 +1,5 @@
 import { IonCol, IonGrid, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRow } from '@ionic/react';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLeaderboard } from '../../data/query-hooks/community-queries.ts';
 import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
@@ -19,6 +19,8 @@ function Leaderboard() {
   const entries = useMemo(() => joinLeaderboardPages(board.data?.pages), [board.data]);
   const loading = board.isLoading;
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  // a fired trigger stays enabled until it completes: disabling it earlier would leave it marked as fired
+  const [completing, setCompleting] = useState(0);
 
   useEffect(() => {
     const held = timers.current;
@@ -64,12 +66,15 @@ function Leaderboard() {
         </div>
         <IonInfiniteScroll
           threshold="50px"
-          disabled={!board.hasNextPage || !board.data}
+          disabled={completing === 0 && (!board.hasNextPage || !board.data)}
           onIonInfinite={(event) => {
+            const trigger = event.target;
             void board.fetchNextPage();
+            setCompleting((count) => count + 1);
             const timer = setTimeout(() => {
               timers.current.delete(timer);
-              void event.target.complete();
+              void trigger.complete();
+              setCompleting((count) => count - 1);
             }, TRIGGER_COMPLETE_MS);
             timers.current.add(timer);
           }}
