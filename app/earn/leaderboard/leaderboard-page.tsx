@@ -59,7 +59,7 @@ function Leaderboard() {
         </div>
       </IonHeader>
       <PageContent className="ion-padding">
-        <div className="leaderboard-column">
+        <div className="leaderboard-column" role="list" aria-label="TOP GAINERS">
           {entries.map((entry, index) => (
             <LeaderboardRow key={index + ':' + entry.username} reward={entry} user={user} rank={index + 1} />
           ))}

@@ -9,7 +9,7 @@ export const LeaderboardRow = forwardRef<HTMLDivElement, { reward: LeaderboardEn
 ) {
   const own = reward.username === user;
   return (
-    <div ref={ref} className="leaderboard-row" data-testid="leaderboard-row" data-rank={rank} data-own={own ? 'true' : 'false'}>
+    <div ref={ref} className="leaderboard-row" role="listitem" tabIndex={0} data-testid="leaderboard-row" data-rank={rank} data-own={own ? 'true' : 'false'}>
       <strong className="leaderboard-rank">{rank}</strong>
       <span className="leaderboard-divider" />
       <Identicon name={reward.username} size={36} />

@@ -280,7 +280,7 @@ export function WatchPartyDetails({ party }: { party: WatchParty }) {
           <div className="party-code-row">
             <IonInput className="party-code-field" name="Party Code" label="Party Code" labelPlacement="stacked" value={party.code} disabled />
             <Button fill="clear" color="light" aria-label="Copy code" disabled={!party.code} onClick={copyCode}>
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
             </Button>
           </div>
         </section>
@@ -305,7 +305,7 @@ export function WatchPartyDetails({ party }: { party: WatchParty }) {
                       presentKick({ cssClass: 'modal-zolv' });
                     }}
                   >
-                    <IonIcon icon={closeOutline} />
+                    <IonIcon icon={closeOutline} aria-hidden="true" />
                   </button>
                 ) : null}
               </div>
