@@ -120,7 +120,10 @@ export function WatchPartyDetails({ party }: { party: WatchParty }) {
   const { copy, copiedText, setCopiedText } = useClipboard();
   useTimeout(() => setCopiedText(''), copiedText ? COPIED_MS : null, Boolean(copiedText));
   const copyCode = () => {
-    if (party.code) void copy(party.code);
+    if (!party.code) return;
+    // cleared first, so that a second copy of the same code holds the banner for its own 2 s
+    setCopiedText('');
+    void copy(party.code);
   };
 
   const [values, setValues] = useState<PartyFormValues>(() => formOf(party));
