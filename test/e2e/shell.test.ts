@@ -109,7 +109,7 @@ describe('the signed-in shell in chromium', () => {
     ['/home', 'Home'],
     ['/wallet', 'Wallet'],
     ['/swap', 'Swap'],
-    ['/nft/rank', 'Leaderboard'],
+    ['/nft/rank', 'Leaderboards'],
     ['/nft/battle', 'Battle'],
     ['/nft/rewards', 'Vexo Rewards'],
     ['/nft/battle/matchmaking', 'Matchmaking'],

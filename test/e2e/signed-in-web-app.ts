@@ -13,6 +13,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
+import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { buildTarget } from '../../scripts/build.ts';
 import { startAppSocketStandIn, type AppSocketStandIn } from '../stand-ins/app-socket/server.ts';
@@ -79,8 +80,11 @@ export interface SignedInWebApp {
   appSocket: AppSocketStandIn;
   cognito: CognitoLocal;
   accessToken(): Promise<string>;
-  /** Opens a path from the address bar (the page loads anew; the session stays). */
-  go(path: string): Promise<void>;
+  /**
+   * Opens a path from the address bar (the page loads anew; the session stays). With freshCache
+   * the load starts without the persisted query cache, so every query reads the stand-in anew.
+   */
+  go(path: string, options?: { freshCache?: boolean }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -123,6 +127,12 @@ export async function startSignedInWebApp(options: {
   const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
   const page = await context.newPage();
+  // runs before the app's scripts on every load: the app cannot write the cache back in between
+  await page.addInitScript((key) => {
+    if (!sessionStorage.getItem('test.freshCache')) return;
+    sessionStorage.removeItem('test.freshCache');
+    localStorage.removeItem(key);
+  }, QUERY_CACHE_STORAGE_KEY);
 
   const accessToken = () =>
     page.evaluate(() => {
@@ -160,7 +170,8 @@ export async function startSignedInWebApp(options: {
     appSocket,
     cognito,
     accessToken,
-    async go(path: string) {
+    async go(path: string, goOptions: { freshCache?: boolean } = {}) {
+      if (goOptions.freshCache) await page.evaluate(() => sessionStorage.setItem('test.freshCache', '1'));
       await page.goto(base + path);
       await page.locator('ion-router-outlet#main').waitFor({ state: 'attached', timeout: 15_000 });
     },

@@ -20,7 +20,7 @@ import { isInAppPath } from './account-mutations.ts';
 import { useSetActiveNFT } from './active-nft-mutations.ts';
 import { useDeleteAddressBookEntry } from './address-book-mutations.ts';
 import { useSetBattleAttribute } from './battle-mutations.ts';
-import { useCreateWatchParty, useRemoveWatchPartyMember } from './watch-party-mutations.ts';
+import { useCreateWatchParty, useRemoveWatchPartyMember, useUpdateWatchParty } from './watch-party-mutations.ts';
 import { PURCHASE_FAILED, useClaimInventoryItem, usePurchaseExternalProduct, usePurchaseProduct } from './store-mutations.ts';
 import { captureLogLines } from '../../../test/log-lines.ts';
 
@@ -232,6 +232,24 @@ describe('mutation hooks against the platform API', () => {
     expect(log).toEqual(logged ? [expect.stringContaining(logged)] : []);
   },
   );
+});
+
+describe('party saves resolve the party, or nothing when none was saved', () => {
+  const PARTY = { id: 'w2', code: 'C2', name: 'Owls', description: '', username: 'ada', members: ['ada'], mints: [] };
+  it.each([
+    { name: 'a create', hook: useCreateWatchParty, method: 'POST', reply: envelope(PARTY), saved: PARTY },
+    { name: 'a refused create', hook: useCreateWatchParty, method: 'POST', reply: failure, saved: undefined },
+    { name: 'an update', hook: useUpdateWatchParty, method: 'PATCH', reply: envelope({ ok: true }), saved: { id: 'w1', name: 'Owls', description: '' } },
+    { name: 'a refused update', hook: useUpdateWatchParty, method: 'PATCH', reply: failure, saved: undefined },
+  ])('$name', async ({ hook, method, reply, saved }) => {
+    queryClient.setQueryData(queryKeys.getWatchParty('w1'), { id: 'w1', name: 'Bats', description: 'x', members: ['ada'] });
+    platform.route(method, 'vexo', 'v2', '/user/watch/party', reply);
+    const { result } = renderHook(hook as () => { mutateAsync(fields: { name: string; description: string }): Promise<unknown> }, { wrapper });
+    const outcome = await run(() => result.current.mutateAsync({ name: 'Owls', description: '' }));
+    expect(outcome.error).toBeUndefined();
+    if (saved) expect(outcome.value).toMatchObject(saved);
+    else expect(outcome.value).toBeUndefined();
+  });
 });
 
 describe('isInAppPath', () => {

@@ -51,28 +51,31 @@ export function useJoinWatchParty() {
   });
 }
 
+/** Resolves the new party; nothing when none was created. */
 export function useCreateWatchParty() {
   const queryClient = useQueryClient();
-  return useMutation<void, Error, { description?: string; name?: string }>({
+  return useMutation<WatchParty | undefined, Error, { description?: string; name?: string }>({
     mutationFn: async ({ description, name }) => {
-      if (!name) return;
+      if (!name) return undefined;
       const party = await createWatchParty({ description: description || '', name });
       log(LogLevel.INFO, 'res', party);
       if (party) storeParty(queryClient, party);
+      return party || undefined;
     },
   });
 }
 
+/** Resolves the cached party with the new fields; nothing when the server took no change. */
 export function useUpdateWatchParty() {
   const queryClient = useQueryClient();
   const partyId = useActiveNFT().data?.watchPartyId;
-  return useMutation<void, Error, { name?: string; description?: string }>({
+  return useMutation<WatchParty | undefined, Error, { name?: string; description?: string }>({
     mutationFn: async ({ name, description }) => {
-      if (!name) return;
+      if (!name) return undefined;
       const fields = description === undefined ? { name } : { name, description };
       const answer = await updateWatchParty(fields);
-      if (!answer || !partyId) return;
-      queryClient.setQueryData<WatchParty>(queryKeys.getWatchParty(partyId), (cached) => ({
+      if (!answer || !partyId) return undefined;
+      return queryClient.setQueryData<WatchParty>(queryKeys.getWatchParty(partyId), (cached) => ({
         ...(cached ?? { ...emptyParty(partyId), description: description ?? '' }),
         ...fields,
       }));

@@ -39,8 +39,6 @@ const titled = (title: string) => {
 };
 
 export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
-export const LeaderboardPage = titled('Leaderboard');
-export const WatchPartyPage = titled('Watch Party');
 export const CreatorTokenPage = titled('Creator Token');
 
 export const WalletPage = titled('Wallet');

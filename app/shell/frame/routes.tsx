@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { ChannelPage } from '../../earn/channel/channel-page.tsx';
 import { VideoPage } from '../../earn/in-app-watch/video-page.tsx';
+import { LeaderboardPage } from '../../earn/leaderboard/leaderboard-page.tsx';
+import { WatchPartyPage } from '../../earn/watch-party/watch-party-page.tsx';
 import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
@@ -9,10 +11,10 @@ import {
   AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
   ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  GetLavaEggPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
-  VexoPage, VexoRewardsPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
+  VexoPage, VexoRewardsPage, VotePage, WalletPage, WalletTokenPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
 import { AddAddressPage } from '../../wallet/address-book/add-address-page.tsx';
