@@ -1,12 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { resolveBuildConfig } from './scripts/build-settings.ts';
+import { buildConfigDefines, resolveBuildConfig } from './scripts/build-settings.ts';
 
 const table = resolveBuildConfig(process.env, { PLATFORM: process.env.PLATFORM ?? 'extension' });
 
 export default defineConfig({
   plugins: [react()],
-  define: { __BUILD_CONFIG__: JSON.stringify(table) },
+  define: buildConfigDefines(table),
   test: {
     projects: [
       {

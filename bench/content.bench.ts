@@ -5,8 +5,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { benchChallenge, proofTriesPerSecond } from './proof-tries.ts';
 import { fmt, median, nodeBlockHashing, opensslSha256PerSecond } from './references.ts';
+import { setBuildConfigGlobals } from '../scripts/build-settings.ts';
 
-(globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = { CHALLENGE_MARKER: '5a4f4c56', PLATFORM: 'extension' };
+setBuildConfigGlobals({ CHALLENGE_MARKER: '5a4f4c56', PLATFORM: 'extension' });
 const { ChallengeSolver, hexToBytes } = await import('../content/challenge-solver.ts');
 const { YoutubeChallengeService } = await import('../content/youtube-challenge-service.ts');
 const { PlaybackParams } = await import('../content/playback-params.ts');

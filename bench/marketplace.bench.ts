@@ -4,7 +4,7 @@
  * Run: npx tsx bench/marketplace.bench.ts
  */
 import { performance } from 'node:perf_hooks';
-import { resolveBuildConfig } from '../scripts/build-settings.ts';
+import { resolveBuildConfig, setBuildConfigGlobals } from '../scripts/build-settings.ts';
 import { startChainFixture } from '../test/fixtures/contracts/chain-fixture.ts';
 
 const AUCTIONS = 250;
@@ -15,7 +15,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const fixture = await startChainFixture();
 try {
   // the app's modules read their settings when they load
-  (globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig });
+  setBuildConfigGlobals(resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig }));
   const { fetchOpenAuctions, toAuction, toNftListing, AUCTION_CHUNK_SIZE } = await import('../app/data/marketplace/auction-marketplace-client.ts');
   const { bscContract } = await import('../app/data/bsc/contract-call.ts');
   const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/bsc/contract-registry.ts');

@@ -4,9 +4,10 @@
 import { join, resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { setBuildConfigGlobals } from '../scripts/build-settings.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
 
-(globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = { ...TEST_BUILD_SETTINGS, PLATFORM: 'extension', LOG_LEVEL: '100' };
+setBuildConfigGlobals({ ...TEST_BUILD_SETTINGS, PLATFORM: 'extension', LOG_LEVEL: '100' });
 
 const root = resolve(import.meta.dirname, '..');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -5,7 +5,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { parseUnits, type Address, type Hex } from 'viem';
-import { resolveBuildConfig } from '../scripts/build-settings.ts';
+import { resolveBuildConfig, setBuildConfigGlobals } from '../scripts/build-settings.ts';
 import { startChainFixture } from '../test/fixtures/contracts/chain-fixture.ts';
 
 const TOKENS = 50;
@@ -29,7 +29,7 @@ const median = (values: number[]) => {
 const fixture = await startChainFixture();
 try {
   // the app's modules read their settings when they load
-  (globalThis as { __BUILD_CONFIG__?: unknown }).__BUILD_CONFIG__ = resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig });
+  setBuildConfigGlobals(resolveBuildConfig({}, { PLATFORM: 'web', ...fixture.buildConfig }));
   const { getTokenPricesBNB } = await import('../app/data/onchain-readers/get-token-prices-bnb.ts');
   const { bscContract } = await import('../app/data/bsc/contract-call.ts');
   const { CONTRACT_REGISTRY, ContractKind } = await import('../app/data/bsc/contract-registry.ts');

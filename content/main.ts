@@ -8,7 +8,7 @@ import { getTrackerProvider } from './youtube-tracking-provider.ts';
 const log = createLogger('ContentScript');
 
 /** The extension's file of the page hook, listed as a resource that YouTube pages may load. */
-export const PAGE_HOOK_FILE = 'page-hook.js';
+const PAGE_HOOK_FILE = 'page-hook.js';
 
 // extension local storage (tokens, the wallet) is closed to content scripts
 SettingsStore.useSyncedAreaOnly();
@@ -32,7 +32,7 @@ function injectPageHook(): void {
 }
 
 /** Runs once when the content script loads. */
-export function ContentScript(): void {
+function ContentScript(): void {
   document.addEventListener(REQUEST_EVENT, (event) => handled(() => getTrackerProvider().onRequestEvent(event)));
   document.addEventListener(PLAYER_EVENT, (event) => handled(() => getTrackerProvider().onPlayerEvent(event)));
 

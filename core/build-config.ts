@@ -30,7 +30,6 @@ export function decimalsSetting(value: string | undefined, fallback: number): nu
   return value === undefined || value.trim() === '' || !Number.isInteger(n) || n < 0 ? fallback : n;
 }
 
-export const PLATFORM = BuildConfig.PLATFORM ?? 'native';
 export const NETWORK = BuildConfig.NETWORK ?? 'mainnet';
 export const PURCHASE_EGG_BNB = BuildConfig.PURCHASE_EGG_BNB ?? '';
 export const HIDE_BUY = isSwitchOn(BuildConfig.HIDE_BUY);

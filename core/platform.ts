@@ -1,5 +1,3 @@
-import { PLATFORM as BUILD_PLATFORM } from './build-config.ts';
-
 export enum Platform {
   EXTENSION = 'extension',
   NATIVE = 'native',
@@ -8,10 +6,9 @@ export enum Platform {
   IOS = 'ios',
 }
 
-function toPlatform(value: string): Platform.EXTENSION | Platform.NATIVE | Platform.STANDALONE {
-  if (value === Platform.EXTENSION || value === Platform.STANDALONE) return value;
-  return Platform.NATIVE;
-}
+/** The build's platform setting as a literal, so a bundle drops the code of the other platforms. */
+declare const __PLATFORM__: string;
 
 /** The platform this bundle was built for. */
-export const PLATFORM = toPlatform(BUILD_PLATFORM);
+export const PLATFORM: Platform.EXTENSION | Platform.NATIVE | Platform.STANDALONE =
+  __PLATFORM__ === Platform.EXTENSION || __PLATFORM__ === Platform.STANDALONE ? __PLATFORM__ : Platform.NATIVE;

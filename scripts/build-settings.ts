@@ -136,3 +136,16 @@ export function resolveBuildConfig(
   }
   return table;
 }
+
+/**
+ * The defines that carry a table into a bundle: the whole table, and its platform as a literal of
+ * its own, so the minifier folds the platform checks and drops the other platforms' code.
+ */
+export function buildConfigDefines(table: BuildConfigTable, platform = table.PLATFORM): Record<'__BUILD_CONFIG__' | '__PLATFORM__', string> {
+  return { __BUILD_CONFIG__: JSON.stringify(table), __PLATFORM__: JSON.stringify(platform ?? 'native') };
+}
+
+/** For code run without a bundler (benchmarks): the same values, as globals. */
+export function setBuildConfigGlobals(table: BuildConfigTable): void {
+  Object.assign(globalThis, { __BUILD_CONFIG__: table, __PLATFORM__: table.PLATFORM ?? 'native' });
+}

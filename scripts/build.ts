@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type InlineConfig, type Rolldown } from 'vite';
 import type { BuildConfigTable } from '../core/build-config-keys.ts';
-import { resolveBuildConfig } from './build-settings.ts';
+import { buildConfigDefines, resolveBuildConfig } from './build-settings.ts';
 import { WEB_APP_MANIFEST } from './web-app-manifest.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -12,9 +12,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export type Target = 'extension' | 'web' | 'native';
 const PLATFORM_OF: Record<Target, string> = { extension: 'extension', web: 'standalone', native: 'native' };
 
-export function defines(table: BuildConfigTable): Record<string, string> {
+export function defines(table: BuildConfigTable, platform = table.PLATFORM): Record<string, string> {
   return {
-    __BUILD_CONFIG__: JSON.stringify(table),
+    ...buildConfigDefines(table, platform),
     'process.env.NODE_ENV': JSON.stringify('production'),
     // the identity client's Buffer polyfill reads Node's `global`
     global: 'globalThis',
@@ -35,6 +35,8 @@ function base(table: BuildConfigTable, outDir: string): InlineConfig {
 /** A single classic script: the content script, the page hook, the background worker. */
 function classicScript(table: BuildConfigTable, outDir: string, entry: string, fileName: string, external: string[] = []): InlineConfig {
   const config = base(table, outDir);
+  // the bundler transforms the TypeScript itself, so it inlines enum members and folds platform checks
+  config.oxc = false;
   config.build = {
     ...config.build,
     lib: { entry: join(root, entry), formats: ['iife'], name: fileName.replace(/\W/g, '_'), fileName: () => fileName },
@@ -58,6 +60,8 @@ export async function contentScriptChunk(table: BuildConfigTable, target: Target
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
     const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    // the platform is a literal of its own: kept when the table keeps only the settings read
+    config.define = defines(settings, table.PLATFORM);
     config.build = { ...config.build, write: false };
     const output = (await build(config)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
     const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((c) => c.type === 'chunk');

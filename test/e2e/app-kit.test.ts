@@ -6,7 +6,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { startAnalyticsReceiver, type AnalyticsReceiver } from '../stand-ins/analytics-receiver/server.ts';
 import { startCrashReceiver, type CrashReceiver } from '../stand-ins/crash-receiver/server.ts';
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
@@ -43,7 +43,7 @@ async function buildBundle(): Promise<void> {
     publicDir: false,
     plugins: [react()],
     // global: the identity client's Buffer polyfill reads Node's `global`, as in the app's own build
-    define: { __BUILD_CONFIG__: JSON.stringify(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
+    define: { ...buildConfigDefines(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
     build: {
       outDir,
       emptyOutDir: false,

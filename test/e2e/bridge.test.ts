@@ -6,7 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { buildAll } from '../../scripts/build.ts';
 import { startInAppBrowserStandIn, type InAppBrowserStandIn } from '../stand-ins/in-app-browser/server.ts';
 import { startPageStandIn, type PageStandIn } from '../stand-ins/in-app-browser/pages.ts';
@@ -27,7 +27,7 @@ async function nativeBuildWithBridgePage(): Promise<{ out: string; dir: string }
     root,
     logLevel: 'warn',
     publicDir: false,
-    define: { __BUILD_CONFIG__: JSON.stringify(table), 'process.env.NODE_ENV': '"production"' },
+    define: { ...buildConfigDefines(table), 'process.env.NODE_ENV': '"production"' },
     build: {
       outDir: dir,
       emptyOutDir: false,

@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test-build-settings.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -20,7 +20,7 @@ export async function extensionWithProbe(entry: string, fileName: string, patch:
     root,
     logLevel: 'warn',
     publicDir: false,
-    define: { __BUILD_CONFIG__: JSON.stringify(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
+    define: { ...buildConfigDefines(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
     build: {
       outDir: dir,
       emptyOutDir: false,
