@@ -54,7 +54,7 @@ export const ChannelPage = titled('Channel');
 export const LeaderboardPage = titled('Leaderboard');
 export const WatchPartyPage = titled('Watch Party');
 export const ReferralPage = titled('Referral');
-export const CreatorTokenPage = titled('Creator Token');
+export { CreatorTokenPage } from '../../earn/creator-token/creator-token-page.tsx';
 
 export const WalletPage = titled('Wallet');
 export const SwapPage = titled('Swap');
