@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
@@ -62,6 +63,7 @@ function navigateInApp(page: Page, path: string): Promise<void> {
 describe('creator perks and the creator token page in the web app', () => {
   let app: SignedInWebApp;
   let page: Page;
+  let boost: { start: string | null; end: string | null } = { start: null, end: null };
   const patches: ReceivedCall[] = [];
   const inventory = [
     { id: 'item-1', productId: CALL_ID.replaceAll('-', ''), categoryId: PERK_CAT_ID, productType: 'PERK', metadata: null, state: 'READY' },
@@ -74,7 +76,7 @@ describe('creator perks and the creator token page in the web app', () => {
       buildName: 'creator-perks-web',
       prepare: (platform) => {
         platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } });
-        platform.route('GET', 'creator', 'v2', '/user/token', { body: { success: true, result: { boost: { start: null, end: null }, rewarded: true } } });
+        platform.route('GET', 'creator', 'v2', '/user/token', () => ({ body: { success: true, result: { boost, rewarded: true } } }));
         platform.routePath(
           'GET',
           '/api/extension/tokens/live',
@@ -206,5 +208,16 @@ describe('creator perks and the creator token page in the web app', () => {
     expect(await axeFindings(page, shownCreator)).toEqual([]);
     await panel.locator('ion-button', { hasText: 'Upgrade and Claim Rewards!' }).click();
     await page.waitForURL((url) => url.pathname === '/get-egg');
+  });
+
+  it('a running free boost: the disabled countdown replaces the upgrade button', async () => {
+    boost = { start: new Date(Date.now() - 3_600_000).toISOString(), end: new Date(Date.now() + 2 * 86_400_000).toISOString() };
+    // the kept query cache would still hold the egg info without the boost
+    await page.evaluate((key) => localStorage.removeItem(key), QUERY_CACHE_STORAGE_KEY);
+    await app.go('/creator/token/PPP');
+    const countdown = page.locator(shownCreator + ' [data-testid="boost-countdown"]');
+    await expect.poll(() => countdown.textContent(), { timeout: 20_000 }).toMatch(/^Boost Ends in \d{2}d \d{2}h \d{2}m \d{2}s$/);
+    expect(await countdown.getAttribute('disabled')).not.toBeNull();
+    expect(await page.locator(shownCreator + ' ion-button', { hasText: 'Upgrade and Claim Rewards!' }).count()).toBe(0);
   });
 });
