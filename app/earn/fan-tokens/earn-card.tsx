@@ -64,7 +64,7 @@ export function EarnCard() {
                 <EggHatchingStatus eggId={eggs[currentIndex] ?? PLACEHOLDER_NFT_ID} />
                 {buyingEggDocsLink ? (
                   <ExternalLink link={buyingEggDocsLink} className="earn-card-info" aria-label="Buying an egg">
-                    <IonIcon icon={informationCircleOutline} />
+                    <IonIcon icon={informationCircleOutline} aria-hidden="true" />
                   </ExternalLink>
                 ) : null}
               </div>

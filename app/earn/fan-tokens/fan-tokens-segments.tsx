@@ -1,10 +1,10 @@
-import { IonText } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { SegmentBar } from '../../shell/widgets/segment-bar.tsx';
 import { FanTokensEarnSegment } from '../creator-cards/fan-tokens-earn-segment.tsx';
 import { FanTokensEggsSegment } from '../eggs/fan-tokens-eggs-segment.tsx';
+import { PerksSegment } from '../perks/perks-segment.tsx';
 import { FanTokensRewardsSegment } from '../rewards/fan-tokens-rewards-segment.tsx';
 import { CREATOR_SEGMENTS, CreatorSegment, FAN_TOKENS_PATH } from './creator-segment.ts';
 
@@ -24,17 +24,6 @@ interface Tap {
 export function shownSegmentOf(tap: Tap | undefined, locationKey: string, querySegment: string | null): string | undefined {
   if (tap && (tap.locationKey === locationKey || !querySegment)) return tap.segment;
   return querySegment ?? undefined;
-}
-
-function PerksPlaceholder() {
-  const { t } = useTranslation();
-  return (
-    <div className="perks-placeholder ion-padding ion-text-center" data-testid="perks-segment">
-      <IonText color="light">
-        <h2>{t('perks', 'Perks')}</h2>
-      </IonText>
-    </div>
-  );
 }
 
 export function FanTokensSegments() {
@@ -58,7 +47,7 @@ export function FanTokensSegments() {
       ) : segment === CreatorSegment.REWARDS ? (
         <FanTokensRewardsSegment />
       ) : segment === CreatorSegment.PERKS ? (
-        <PerksPlaceholder />
+        <PerksSegment />
       ) : (
         <FanTokensEarnSegment />
       )}

@@ -39,7 +39,7 @@ const titled = (title: string) => {
 };
 
 export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
-export const CreatorTokenPage = titled('Creator Token');
+export { CreatorTokenPage } from '../../earn/creator-token/creator-token-page.tsx';
 
 export const WalletPage = titled('Wallet');
 export const SwapPage = titled('Swap');
