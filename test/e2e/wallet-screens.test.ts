@@ -57,7 +57,8 @@ describe('address book and send screens in chromium', () => {
     const isPending = () => newbie.evaluate((el) => el.hasAttribute('data-pending'));
     await expect.poll(isPending).toBe(true);
     stand.addressBook.verify(address);
-    await stand.app.go('/address-book/BNB');
+    // a reload restores the saved query cache, which still holds the pending entry
+    await stand.app.go('/address-book/BNB', { freshCache: true });
     await expect.poll(isPending).toBe(false);
     expect(await newbie.evaluate((el) => el.shadowRoot?.querySelector('a')?.getAttribute('href'))).toBe('/send-tokens/BNB/' + address);
 
