@@ -118,6 +118,7 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   SUPPORT_SITE: 'https://help.zolv.example',
   VEXO_DOCS_URL: 'https://docs.zolv.example/vexo',
   BUYING_EGG_DOCS_URL: 'https://docs.zolv.example/vexo/buying-an-egg',
+  BATTLE_DOCS_URL: 'https://docs.zolv.example/vexo/battles',
   BSC_EXPLORER_URL: 'https://bscscan.com',
   BSC_TESTNET_EXPLORER_URL: 'https://testnet.bscscan.com',
   ZIL_EXPLORER_URL: 'https://viewblock.io',

@@ -85,11 +85,7 @@ export const AddressBookPage = titled('Address Book');
 export const AddAddressPage = titled('Add Address');
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
-export const BattlePage = titled('Battle');
 export const VexoRewardsPage = titled('Vexo Rewards');
-export const MatchmakingPage = titled('Matchmaking');
-export const BattleSelectPage = titled('Battle Select');
-export const BattleRoundPage = titled('Battle Round');
 export const ListingsPage = titled('Listings');
 export const ListingPage = titled('Listing');
 export const ListNftPage = titled('List NFT');

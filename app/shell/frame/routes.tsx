@@ -4,15 +4,19 @@ import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
 import {
-  AddAddressPage, AddressBookPage, AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
+  AddAddressPage, AddressBookPage, AuctionTransactionPage, BuyGasPage,
   ChannelPage, ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  GetLavaEggPage, HomeTab, LeaderboardPage, ListingPage, ListingsPage, ListNftPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, ReferralPage, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SendTokenPage, SendTokenPickerPage, SwapPage,
   TransactionHistoryPage, VexoPage, VexoRewardsPage, VideoPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
+import { BattlePage } from '../../game/battle/lobby/battle-page.tsx';
+import { MatchmakingPage } from '../../game/battle/matchmaking/matchmaking-page.tsx';
+import { BattleRoundPage } from '../../game/battle/rounds/battle-round-page.tsx';
+import { BattleSelectPage } from '../../game/battle/select/battle-select-page.tsx';
 
 export interface PageEntry {
   /** Route path; a segment that begins with ":" is a parameter. */
