@@ -3,14 +3,27 @@ import type { ReactNode } from 'react';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { BattleArena } from './battle-arena.tsx';
+import { BATTLE_SOUNDS, useBattleSound } from './battle-sounds.ts';
+import { useBattleTrail, type BattleScreen } from './battle-trail.ts';
 import { SoundButton } from './sound-button.tsx';
 import './battle-screens.css';
 
-/** A battle page: the error boundary, a page that does not scroll and, unless bare, the arena. */
-export function BattleScreenFrame({ children, bare = false }: { children?: ReactNode; bare?: boolean }) {
+// inside the page, so that music and history entry follow the page's own visibility
+function ScreenEffects({ screen }: { screen: BattleScreen }) {
+  useBattleSound({ ...(screen === 'lobby' || screen === 'matchmaking' ? BATTLE_SOUNDS.lobby : BATTLE_SOUNDS.battle) });
+  useBattleTrail(screen);
+  return null;
+}
+
+/**
+ * A battle page: the error boundary, a page that does not scroll and, unless bare, the arena;
+ * the lobby and matchmaking play the lobby music, the others the battle music.
+ */
+export function BattleScreenFrame({ screen, children, bare = false }: { screen: BattleScreen; children?: ReactNode; bare?: boolean }) {
   return (
     <QueryBoundary>
       <IonPage>
+        <ScreenEffects screen={screen} />
         <PageContent className="battle-page-content" scrollY={false}>
           {bare ? children : <BattleArena>{children}</BattleArena>}
         </PageContent>

@@ -42,14 +42,20 @@ export function resetBattleTrail(): void {
   trail = [];
 }
 
+/** Whether a path is the screen's own (a page still mounted under the next one sees its path too). */
+export function isScreenPath(screen: BattleScreen, pathname: string): boolean {
+  const path = BATTLE_PATHS[screen];
+  return path.endsWith('/') ? pathname.startsWith(path) && pathname.length > path.length : pathname === path;
+}
+
 /** Records the page's entry whenever it is the one shown. */
 export function useBattleTrail(screen: BattleScreen): void {
   const location = useLocation();
   const type = useNavigationType();
   const visible = usePageVisible();
   useEffect(() => {
-    if (visible) recordBattleEntry(screen, location.key, type === 'REPLACE');
-  }, [screen, location.key, type, visible]);
+    if (visible && isScreenPath(screen, location.pathname)) recordBattleEntry(screen, location.key, type === 'REPLACE');
+  }, [screen, location.key, location.pathname, type, visible]);
 }
 
 /** Goes back to the screen's entry when it is behind, else replaces the current one with it. */

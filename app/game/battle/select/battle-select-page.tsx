@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../../core/logger.ts';
@@ -6,10 +6,10 @@ import { useResetBattle, useSetBattleAttribute } from '../../../data/mutation-ho
 import { useBattle, useBattleAttributes } from '../../../data/query-hooks/battle-queries.ts';
 import { BattleState } from '../../../data/tables/enums.ts';
 import { usePageVisible } from '../../media/use-page-visible.ts';
+import { BattleArena } from '../battle-arena.tsx';
 import { BattleScreenFrame } from '../battle-screen-frame.tsx';
 import { battleAttributesOf, battleOf, type BattleAttribute } from '../battle-records.ts';
-import { BATTLE_SOUNDS, useBattleSound } from '../battle-sounds.ts';
-import { BATTLE_PATHS, useBattleReturn, useBattleTrail } from '../battle-trail.ts';
+import { BATTLE_PATHS, useBattleReturn } from '../battle-trail.ts';
 import { HologramLoader } from '../hologram-loader.tsx';
 import { AttributeSelect } from './attribute-select.tsx';
 
@@ -18,14 +18,13 @@ const log = createLogger('BattleSelectPage');
 /** How long a failed or missing battle is waited out before returning to the lobby. */
 export const BATTLE_GRACE_MS = 120_000;
 
-export function BattleSelectPage() {
+/** The choice and the watch over the battle, inside the page so they follow its visibility. */
+function BattleSelection() {
   const { t } = useTranslation();
   const { id = '' } = useParams();
   const navigate = useNavigate();
   const goBackTo = useBattleReturn();
   const visible = usePageVisible();
-  useBattleSound({ ...BATTLE_SOUNDS.battle });
-  useBattleTrail('select');
   const [timeExpired, setTimeExpired] = useState(false);
   const [grace, setGrace] = useState(true);
   const attributes = useBattleAttributes(id, visible);
@@ -33,6 +32,13 @@ export function BattleSelectPage() {
   const reset = useResetBattle();
   const choose = useSetBattleAttribute();
   const battle = battleOf(battleQuery.data);
+  // the choice's reply and the poll may both find the battle complete: the rounds open once
+  const movedOn = useRef(false);
+  const toRounds = () => {
+    if (movedOn.current) return;
+    movedOn.current = true;
+    navigate(BATTLE_PATHS.round + encodeURIComponent(id));
+  };
   const traits = battleAttributesOf(attributes.data);
 
   useEffect(() => {
@@ -48,14 +54,14 @@ export function BattleSelectPage() {
       const timer = setTimeout(() => setGrace(false), BATTLE_GRACE_MS);
       return () => clearTimeout(timer);
     }
-    if (current.state === BattleState.COMPLETE) navigate(BATTLE_PATHS.round + encodeURIComponent(id));
+    if (current.state === BattleState.COMPLETE) toRounds();
   }, [battleQuery.data, battleQuery.isFetched, grace, visible]);
 
   const onConfirm = async (attribute: BattleAttribute) => {
     try {
       const answer = await choose.mutateAsync({ battleId: id, tokenTrait: attribute.trait });
       if (answer !== null && answer !== undefined) {
-        navigate(BATTLE_PATHS.round + encodeURIComponent(id));
+        toRounds();
         return;
       }
       log(LogLevel.WARN, 'choice refused; the server picks');
@@ -67,19 +73,24 @@ export function BattleSelectPage() {
   };
 
   const choosing = battle?.state === BattleState.WAITING_FOR_SELECTIONS && traits.length > 0;
+  if (!choosing) return <HologramLoader title={t('battlePage.selectAttribute.joiningBattle', 'Joining Battle')} />;
   return (
-    <BattleScreenFrame bare={!choosing}>
-      {choosing ? (
-        <AttributeSelect
-          traits={traits}
-          timeExpired={timeExpired}
-          locked={choose.isPending}
-          onTimeExpired={() => setTimeExpired(true)}
-          onConfirm={(attribute) => void onConfirm(attribute)}
-        />
-      ) : (
-        <HologramLoader title={t('battlePage.selectAttribute.joiningBattle', 'Joining Battle')} />
-      )}
+    <BattleArena>
+      <AttributeSelect
+        traits={traits}
+        timeExpired={timeExpired}
+        locked={choose.isPending}
+        onTimeExpired={() => setTimeExpired(true)}
+        onConfirm={(attribute) => void onConfirm(attribute)}
+      />
+    </BattleArena>
+  );
+}
+
+export function BattleSelectPage() {
+  return (
+    <BattleScreenFrame screen="select" bare>
+      <BattleSelection />
     </BattleScreenFrame>
   );
 }
