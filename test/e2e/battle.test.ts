@@ -1,9 +1,12 @@
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addBattleStandIn, type BattleStandIn } from '../stand-ins/battle/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_RULES = ['color-contrast', 'image-alt', 'label', 'button-name', 'link-name', 'role-img-alt', 'svg-img-alt', 'aria-command-name'];
 const QUIB = '7';
 // levels 10 + 20 + 15 + 15: the score is 60
 const NFT_INFO = {
@@ -31,6 +34,7 @@ describe('battles in chromium', () => {
   let stand: BattleStandIn;
   const offMachine: string[] = [];
   const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
 
   beforeAll(async () => {
     app = await startSignedInWebApp({
@@ -54,6 +58,9 @@ describe('battles in chromium', () => {
       if (host !== '127.0.0.1' && !host.endsWith('.zolv.test') && !request.url().startsWith('data:') && !request.url().startsWith('blob:')) offMachine.push(request.url());
     });
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') consoleLines.push(message.text());
+    });
     await page.clock.install();
   }, 180_000);
 
@@ -74,6 +81,23 @@ describe('battles in chromium', () => {
       return (howler?._howls ?? []).filter((h) => h.playing()).map((h) => String(h._src).split('/').pop());
     });
 
+  /** Contrast and label faults of the shown battle page or modal, and pictures that did not load. */
+  async function checkScreen(name: string, selector = '.ion-page:not(.ion-page-hidden) > ion-content.battle-page-content') {
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `.tmp/battle-${name}.png` });
+    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+    const faults = await page.evaluate(
+      async ({ selector, rules }) => {
+        const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
+        const result = await axe.run({ include: [selector] }, { runOnly: { type: 'rule', values: rules } });
+        return result.violations.map((v) => v.id + ' ' + JSON.stringify(v.nodes.map((n) => [n.target, (n as { failureSummary?: string }).failureSummary])));
+      },
+      { selector, rules: AXE_RULES },
+    );
+    const broken = await page.locator(selector).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src));
+    expect({ name, faults, broken }).toEqual({ name, faults: [], broken: [] });
+  }
+
   async function openLobby() {
     await app.go('/nft/battle');
     await shown('battle-lobby').waitFor({ timeout: 20_000 });
@@ -82,7 +106,8 @@ describe('battles in chromium', () => {
     try {
       await expect.poll(() => main.textContent(), { timeout: 10_000 }).toContain('Battle Now');
     } catch (e) {
-      console.log('CALLS', JSON.stringify(app.platform.calls.slice(-40).map((c) => c.method + ' ' + c.url)), JSON.stringify(app.platform.refused.slice(-10)));
+      // what the lobby was given, to tell a missing read from a slow one
+      console.log('CALLS', JSON.stringify(app.platform.calls.slice(-40).map((c) => c.method + ' ' + c.url)), JSON.stringify(app.platform.refused.slice(-10)), JSON.stringify(consoleLines.slice(-20)));
       throw e;
     }
     await expect.poll(() => main.getAttribute('aria-disabled').catch(() => null), { timeout: 30_000 }).not.toBe('true');
@@ -91,6 +116,7 @@ describe('battles in chromium', () => {
 
   async function joinAndReachReadyCheck() {
     const main = await openLobby();
+    if (stand.joins.length === 0) await checkScreen('lobby');
     await main.click();
     await expect.poll(path).toBe('/nft/battle/matchmaking');
     await shown('matchmaking').waitFor();
@@ -103,20 +129,19 @@ describe('battles in chromium', () => {
   it('the wizard once, then the whole road: join, search, ready, choice, rounds, result and play again', async () => {
     await app.go('/nft/battle');
     await shown('battle-wizard').waitFor({ timeout: 20_000 });
-    await page.screenshot({ path: '.tmp/battle-wizard.png' });
+    await checkScreen('wizard');
     await page.getByText('I’M READY, LET’S GO!').click();
     await shown('battle-lobby').waitFor();
     await app.go('/nft/battle');
     await shown('battle-lobby').waitFor();
     expect(await shown('battle-wizard').count()).toBe(0);
     await expect.poll(playing).toEqual(['battle-lobby.mp3']);
-    await page.screenshot({ path: '.tmp/battle-lobby.png' });
 
     const ready = await joinAndReachReadyCheck();
     expect(stand.joins).toEqual([{ channel: '1V1', subChannel: 'bt-rare', score: 60 }]);
     // the join's own read asks with range 0, each later poll one more
     expect(stand.ranges).toEqual([0, 1, 2]);
-    await page.screenshot({ path: '.tmp/battle-ready-check.png' });
+    await checkScreen('ready-check', 'ion-modal');
 
     await ready.getByText('Start battle').click();
     await expect.poll(path).toBe('/nft/battle/select/m1');
@@ -124,9 +149,9 @@ describe('battles in chromium', () => {
     const cards = shown('attribute-select');
     await cards.waitFor({ timeout: 15_000 });
     expect(await cards.locator('.attribute-card').evaluateAll((els) => els.map((el) => el.getAttribute('data-trait')))).toEqual(['Luck', 'Speed', 'Rep', 'Stamina']);
-    await expect.poll(playing).toEqual(expect.arrayContaining(['battle-main.mp3']));
-    expect(await playing()).not.toContain('battle-lobby.mp3');
-    await page.screenshot({ path: '.tmp/battle-select.png' });
+    // once the page has moved on, its music is the only one
+    await expect.poll(playing, { timeout: 10_000 }).toEqual(['battle-main.mp3', 'tic-tac.mp3']);
+    await checkScreen('select');
     await cards.locator('[data-trait="Speed"]').click({ position: CARD_SPOT });
     await cards.getByText('Confirm').click();
     await expect.poll(path).toBe('/nft/battle/round/m1');
@@ -141,13 +166,13 @@ describe('battles in chromium', () => {
       await tick(100);
       await expect.poll(async () => (await banner()).replace(/\s+/g, ' ')).toMatch(expected);
     }
-    await page.screenshot({ path: '.tmp/battle-round.png' });
+    await checkScreen('round');
     await view.getByText('Results').click();
     const result = page.locator('ion-modal [data-testid="battle-result"]');
     await result.waitFor();
     // 40 XP x boost 2 x season pass 2
     expect((await result.locator('[data-testid="result-rewards"]').innerText()).replace(/\s+/g, ' ')).toContain('+25 +160 XP');
-    await page.screenshot({ path: '.tmp/battle-result.png' });
+    await checkScreen('result', 'ion-modal');
 
     const readsBefore = stand.matchReads;
     stand.script.matchStates = ['MATCHMAKING'];

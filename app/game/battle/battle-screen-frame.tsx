@@ -59,7 +59,6 @@ export function BattleModalButtons({ dismissText, onDismiss, confirmText, onConf
       </SoundButton>
       {onConfirm ? (
         <SoundButton
-          color="zolv"
           expand="block"
           className="battle-accent"
           onClick={() => {

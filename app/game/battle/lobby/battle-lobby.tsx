@@ -102,7 +102,6 @@ export function BattleLobby() {
           </span>
         </div>
         <SoundButton
-          color="zolv"
           expand="block"
           className="battle-main-button battle-accent"
           isLoading={isFetching || join.isPending}

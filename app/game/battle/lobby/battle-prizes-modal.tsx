@@ -62,7 +62,7 @@ export function BattlePrizesModal({ rarity, prizes, hasBoost, multiplier, close 
             <span className="prize-xp">{xp('LOSS')}</span>
           </div>
         </div>
-        <SoundButton color="zolv" expand="block" className="battle-accent" onClick={close}>
+        <SoundButton expand="block" className="battle-accent" onClick={close}>
           BACK TO ARENA
         </SoundButton>
         <ExternalLink link={battleDocsLink} className="battle-prizes-docs">

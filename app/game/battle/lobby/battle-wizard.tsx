@@ -65,7 +65,7 @@ export function BattleWizard() {
         {index > 0 ? <WizardArrow direction="back" onClick={() => carousel.current?.swiper.slidePrev()} /> : null}
         {index < last ? <WizardArrow direction="foward" onClick={() => carousel.current?.swiper.slideNext()} /> : null}
       </div>
-      <SoundButton color="zolv" expand="block" className="battle-wizard-ready battle-accent" onClick={() => dispatch(appActions.setNFTBattle({ initialWizard: false }))}>
+      <SoundButton expand="block" className="battle-wizard-ready battle-accent" onClick={() => dispatch(appActions.setNFTBattle({ initialWizard: false }))}>
         I’M READY, LET’S GO!
       </SoundButton>
     </div>
