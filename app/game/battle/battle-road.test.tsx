@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InventoryItemState, type InventoryItem } from '../../data/endpoints/inventory-endpoints.ts';
 import type { NFTInfo } from '../../data/endpoints/vexo-endpoints.ts';
@@ -10,6 +10,7 @@ import { recordBattleEntry, resetBattleTrail, stepsBackTo } from './battle-trail
 import { prizesByResult } from './lobby/battle-prizes-modal.tsx';
 import { MAX_SEARCH_RANGE, nextSearchRange } from './matchmaking/matchmaking-screen.tsx';
 import { BattleResultModal } from './rounds/battle-result-modal.tsx';
+import { AttributeSelect } from './select/attribute-select.tsx';
 import { initialRoundsState, isTiebreaker, mirroredRoundResult, roundsReducer, type RoundsState } from './rounds/rounds-state.ts';
 import { battleTokenOf } from './use-battle-token.ts';
 
@@ -179,5 +180,37 @@ describe('battle trail', () => {
     resetBattleTrail();
     recordBattleEntry('round', 'r2', false);
     expect(stepsBackTo('lobby')).toBeUndefined();
+  });
+});
+
+describe('attribute cards', () => {
+  const traits = [
+    { trait: 'Speed', level: 5 },
+    { trait: 'Luck', level: 3 },
+  ];
+  const cardsWith = (props: { locked?: boolean; timeExpired?: boolean }) =>
+    render(
+      <SoundPortProvider value={silentPort}>
+        <AttributeSelect traits={traits} timeExpired={props.timeExpired ?? false} locked={props.locked} onTimeExpired={() => {}} onConfirm={() => {}} />
+      </SoundPortProvider>,
+    );
+  const card = (trait: string) => document.querySelector(`[data-trait="${trait}"]`) as HTMLElement;
+
+  it('a tap selects and offers Confirm, a second tap deselects, another card moves the selection', () => {
+    cardsWith({});
+    fireEvent.click(card('Speed'));
+    expect(card('Speed').getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getAllByText('Confirm')).toHaveLength(1);
+    fireEvent.click(card('Luck'));
+    expect([card('Speed').getAttribute('aria-pressed'), card('Luck').getAttribute('aria-pressed')]).toEqual(['false', 'true']);
+    fireEvent.click(card('Luck'));
+    expect(screen.queryByText('Confirm')).toBeNull();
+  });
+
+  it.each([{ locked: true }, { timeExpired: true }])('take no taps and offer no Confirm while %o', (props) => {
+    cardsWith(props);
+    fireEvent.click(card('Speed'));
+    expect(card('Speed').getAttribute('aria-pressed')).toBe('false');
+    expect(screen.queryByText('Confirm')).toBeNull();
   });
 });
