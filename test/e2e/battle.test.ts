@@ -107,7 +107,7 @@ describe('battles in chromium', () => {
       await expect.poll(() => main.textContent(), { timeout: 10_000 }).toContain('Battle Now');
     } catch (e) {
       // what the lobby was given, to tell a missing read from a slow one
-      console.log('CALLS', JSON.stringify(app.platform.calls.slice(-40).map((c) => c.method + ' ' + c.url)), JSON.stringify(app.platform.refused.slice(-10)), JSON.stringify(consoleLines.slice(-20)));
+      console.log('CALLS', JSON.stringify(app.platform.calls.slice(-40).map((c) => c.method + ' ' + c.url)), JSON.stringify(app.platform.refused.slice(-10)), JSON.stringify(consoleLines.slice(-8).map((line) => line.slice(0, 200))));
       throw e;
     }
     await expect.poll(() => main.getAttribute('aria-disabled').catch(() => null), { timeout: 30_000 }).not.toBe('true');
