@@ -107,6 +107,7 @@ describe('battles in chromium', () => {
       await expect.poll(() => main.textContent(), { timeout: 10_000 }).toContain('Battle Now');
     } catch (e) {
       // what the lobby was given, to tell a missing read from a slow one
+      console.log('VEXO', JSON.stringify(app.platform.calls.filter((c) => c.service === 'vexo').map((c) => c.method + ' ' + c.url + ' ' + Math.round(c.receivedAt))));
       console.log('CALLS', JSON.stringify(app.platform.calls.slice(-40).map((c) => c.method + ' ' + c.url)), JSON.stringify(app.platform.refused.slice(-10)), JSON.stringify(consoleLines.slice(-8).map((line) => line.slice(0, 200))));
       throw e;
     }
