@@ -61,6 +61,14 @@ describe('battles in chromium', () => {
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warning') consoleLines.push(message.text());
     });
+    // reads made at sign-in, before the stand-in knew the access token, were refused and their
+    // empty answers cached (the active Quib for 30 s): the battle pages start from a fresh cache
+    // (once, before the app of the next load runs, so the page cannot write it back in between)
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('battle-test-fresh-cache')) return;
+      sessionStorage.setItem('battle-test-fresh-cache', '1');
+      localStorage.removeItem('zolv.query.cache');
+    });
     await page.clock.install();
   }, 180_000);
 
