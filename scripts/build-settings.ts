@@ -123,6 +123,7 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   TOKEN_RANKING_ICON: '/assets/icon/token-ranking.svg',
   TOKEN_RANKING_NAME: 'TokenRank',
   SLOGAN_HASHTAG: '#WatchToEarn',
+  BATTLE_DOCS_URL: 'https://docs.zolv.example/vexo/battles',
   BSC_EXPLORER_URL: 'https://bscscan.com',
   BSC_TESTNET_EXPLORER_URL: 'https://testnet.bscscan.com',
   ZIL_EXPLORER_URL: 'https://viewblock.io',

@@ -135,11 +135,11 @@ export function riveFile(objects: RiveObject[]): Buffer {
 const TURN = Math.PI * 2;
 
 /** An artboard with a pulsing, turning ring; animation "Loop" and state machine "State Machine 1". */
-export function hologramObjects(): RiveObject[] {
+export function hologramObjects(artboard = 'Hologram'): RiveObject[] {
   const size = 300;
   return [
     { type: T.backboard, props: {} },
-    { type: T.artboard, props: { name: 'Hologram', width: size, height: size } },
+    { type: T.artboard, props: { name: artboard, width: size, height: size } },
     // 1: the ring's shape, in the middle of the board
     { type: T.shape, props: { name: 'Ring', parentId: 0, x: size / 2, y: size / 2 } },
     // 2: its outline
@@ -175,7 +175,10 @@ export function hologramObjects(): RiveObject[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const out = join(resolve(import.meta.dirname, '..'), 'public/assets/animations/hologram.riv');
-  writeFileSync(out, riveFile(hologramObjects()));
-  console.log('wrote', out);
+  // the battle's search and round animations share the ring and its "Loop"
+  for (const [file, artboard] of [['hologram', 'Hologram'], ['vs-finding', 'Finding'], ['vs-round', 'Round']]) {
+    const out = join(resolve(import.meta.dirname, '..'), `public/assets/animations/${file}.riv`);
+    writeFileSync(out, riveFile(hologramObjects(artboard)));
+    console.log('wrote', out);
+  }
 }

@@ -127,7 +127,7 @@ describe('battle sounds', () => {
   it('pauses while its page is out of view and resumes on return', () => {
     render(<LobbyMusic />, { wrapper: Wrapper });
     const [music] = of(BATTLE_SOUNDS.lobby.src);
-    act(() => page.ionViewDidLeave());
+    act(() => page.ionViewWillLeave());
     expect(music.state).toBe('paused');
     act(() => page.ionViewWillEnter());
     expect([music.state, music.plays]).toEqual(['playing', 2]);

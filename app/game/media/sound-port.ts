@@ -30,6 +30,9 @@ export interface SoundPort {
 /** Sounds through howler's HTML5 audio: streamed, not decoded up front. */
 export const howlerSoundPort: SoundPort = {
   create({ src, loop, volume }) {
+    // howler queues a pause asked while a play is starting and may never run it: a play that
+    // starts after the sound was paused or stopped is paused at once
+    let wanted = false;
     const howl = new Howl({
       src: [src],
       html5: true,
@@ -38,17 +41,27 @@ export const howlerSoundPort: SoundPort = {
       onloaderror: (_id, error) => log(LogLevel.WARN, 'sound failed to load', src, error),
       // the browser's autoplay policy refused it: the next play after a gesture will do
       onplayerror: (_id, error) => log(LogLevel.INFO, 'sound play refused', src, error),
+      onplay: () => {
+        if (!wanted) howl.pause();
+      },
     });
     return {
       play() {
+        wanted = true;
         try {
           howl.play();
         } catch (error) {
           log(LogLevel.INFO, 'sound play refused', src, error);
         }
       },
-      pause: () => void howl.pause(),
-      stop: () => void howl.stop(),
+      pause: () => {
+        wanted = false;
+        howl.pause();
+      },
+      stop: () => {
+        wanted = false;
+        howl.stop();
+      },
       playing: () => howl.playing(),
       setLoop: (next) => void howl.loop(next),
       setVolume: (next) => void howl.volume(next),

@@ -1,4 +1,4 @@
-import { useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillLeave, useIonViewWillEnter } from '@ionic/react';
 import { useState } from 'react';
 
 /**
@@ -8,6 +8,6 @@ import { useState } from 'react';
 export function usePageVisible(): boolean {
   const [visible, setVisible] = useState(true);
   useIonViewWillEnter(() => setVisible(true));
-  useIonViewDidLeave(() => setVisible(false));
+  useIonViewWillLeave(() => setVisible(false));
   return visible;
 }

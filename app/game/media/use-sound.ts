@@ -44,7 +44,8 @@ export function useSound({ src, loop = false, volume, enabled = true, playOnRend
   useEffect(() => {
     const sound = soundOf();
     if (!active) {
-      if (sound.playing()) sound.pause();
+      // also a play still waiting for the file or for the browser's leave to play: it is held back
+      sound.pause();
     } else if (playOnRender && !sound.playing()) {
       sound.play();
     }

@@ -52,11 +52,7 @@ export const ClaimRequestPage = titled('Claim Request');
 export const ClaimSubmitPage = titled('Claim Submit');
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
-export const BattlePage = titled('Battle');
 export const VexoRewardsPage = titled('Vexo Rewards');
-export const MatchmakingPage = titled('Matchmaking');
-export const BattleSelectPage = titled('Battle Select');
-export const BattleRoundPage = titled('Battle Round');
 export const ListingsPage = titled('Listings');
 export const ListingPage = titled('Listing');
 export const ListNftPage = titled('List NFT');

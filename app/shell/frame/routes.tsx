@@ -8,10 +8,10 @@ import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
 import {
-  AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
+  AuctionTransactionPage, BuyGasPage,
   ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
+  GetLavaEggPage, ListingPage, ListingsPage, ListNftPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
   VexoPage, VexoRewardsPage, VotePage, WalletPage, WalletTokenPage,
@@ -24,6 +24,10 @@ import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
 import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
 import { HomeTab } from '../../earn/home/home-page.tsx';
 import { ReferralPage } from '../../earn/referral/referral-page.tsx';
+import { BattlePage } from '../../game/battle/lobby/battle-page.tsx';
+import { MatchmakingPage } from '../../game/battle/matchmaking/matchmaking-page.tsx';
+import { BattleRoundPage } from '../../game/battle/rounds/battle-round-page.tsx';
+import { BattleSelectPage } from '../../game/battle/select/battle-select-page.tsx';
 
 export interface PageEntry {
   /** Route path; a segment that begins with ":" is a parameter. */
