@@ -77,14 +77,14 @@ describe('NativeBrowserPort and __zolv__', () => {
   });
 
   it('keeps the first installer; messageHandler returns the listener count of that port', () => {
-    const installer = EmulatedRuntime.instance.emulatedPort;
+    delete globalThis.__zolv__;
+    const installer = new NativeBrowserPort('first');
     new NativeBrowserPort('later');
-    const before = installer.onMessage.listeners.length;
     const got = vi.fn();
+    installer.onMessage.addListener(() => undefined);
     installer.onMessage.addListener(got);
-    expect(globalThis.__zolv__!.messageHandler({ id: 'm' })).toBe(before + 1);
+    expect(globalThis.__zolv__!.messageHandler({ id: 'm' })).toBe(2);
     expect(got).toHaveBeenCalledWith({ id: 'm' }, installer);
-    installer.onMessage.removeListener(got);
   });
 });
 

@@ -134,7 +134,12 @@ const notImplemented = (): never => {
 
 /** The extension runtime as far as the system uses it, inside one bundle. */
 export class EmulatedRuntime implements Runtime {
-  static readonly instance = new EmulatedRuntime();
+  private static shared: EmulatedRuntime | undefined;
+
+  /** The bundle's one runtime, made at first use. */
+  static get instance(): EmulatedRuntime {
+    return (EmulatedRuntime.shared ??= new EmulatedRuntime());
+  }
 
   readonly id = 'ZolvRuntime';
   readonly emulatedPort = new NativeBrowserPort();

@@ -12,22 +12,23 @@ export function isOwnExtensionSender(sender: unknown, extensionId: string): bool
   return s.tab === undefined || (s.url ?? '').startsWith(`chrome-extension://${extensionId}/`);
 }
 
+/** The browser's runtime, looked up at each use, so loading this module needs none. */
 function browserRuntime(): Runtime {
-  const runtime = chrome.runtime;
   return {
-    connect: (info) => runtime.connect(typeof info === 'string' ? { name: info } : (info ?? {})) as never,
+    connect: (info) => chrome.runtime.connect(typeof info === 'string' ? { name: info } : (info ?? {})) as never,
     sendMessage: (...args) => {
       const message = args.length >= 2 ? args[1] : args[0];
-      return runtime.sendMessage(message);
+      return chrome.runtime.sendMessage(message);
     },
-    onMessage: runtime.onMessage as never,
-    onConnect: runtime.onConnect as never,
-    isOwnSender: (sender) => isOwnExtensionSender(sender, runtime.id),
+    get onMessage() {
+      return chrome.runtime.onMessage as never;
+    },
+    get onConnect() {
+      return chrome.runtime.onConnect as never;
+    },
+    isOwnSender: (sender) => isOwnExtensionSender(sender, chrome.runtime.id),
   };
 }
 
-/** The runtime of ports and one-off messages of this bundle. */
-export const extensionRuntime: Runtime =
-  PLATFORM === Platform.EXTENSION && typeof chrome !== 'undefined' && typeof chrome.runtime?.connect === 'function'
-    ? browserRuntime()
-    : EmulatedRuntime.instance;
+/** The runtime of ports and one-off messages of this bundle: the browser's in the extension, else one in memory. */
+export const extensionRuntime: Runtime = PLATFORM === Platform.EXTENSION ? browserRuntime() : EmulatedRuntime.instance;
