@@ -47,7 +47,6 @@ export const WalletPage = titled('Wallet');
 export const SwapPage = titled('Swap');
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
-export const VotePage = titled('Vote');
 export const WalletTokenPage = titled('Wallet Token');
 export const ClaimListPage = titled('Claim');
 export const ClaimRequestPage = titled('Claim Request');

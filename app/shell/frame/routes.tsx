@@ -12,7 +12,7 @@ import {
   GetLavaEggPage, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
-  VexoPage, VexoRewardsPage, VotePage, WalletPage, WalletTokenPage, WatchPartyPage,
+  VexoPage, VexoRewardsPage, WalletPage, WalletTokenPage, WatchPartyPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
 import { AddAddressPage } from '../../wallet/address-book/add-address-page.tsx';
@@ -21,6 +21,7 @@ import { TransactionHistoryPage } from '../../wallet/history/transaction-history
 import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
 import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
 import { HomeTab } from '../../earn/home/home-page.tsx';
+import { VotePage } from '../../wallet/vote/vote-page.tsx';
 import { ReferralPage } from '../../earn/referral/referral-page.tsx';
 
 export interface PageEntry {
