@@ -48,9 +48,6 @@ export const SwapPage = titled('Swap');
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
 export const WalletTokenPage = titled('Wallet Token');
-export const ClaimListPage = titled('Claim');
-export const ClaimRequestPage = titled('Claim Request');
-export const ClaimSubmitPage = titled('Claim Submit');
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const BattlePage = titled('Battle');

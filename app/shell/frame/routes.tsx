@@ -7,7 +7,7 @@ import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
 import {
   AuctionTransactionPage, BattlePage, BattleRoundPage, BattleSelectPage, BuyGasPage,
-  ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
+  CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
   GetLavaEggPage, LeaderboardPage, ListingPage, ListingsPage, ListNftPage, MatchmakingPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
@@ -22,6 +22,9 @@ import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
 import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
 import { HomeTab } from '../../earn/home/home-page.tsx';
 import { VotePage } from '../../wallet/vote/vote-page.tsx';
+import { ClaimListPage } from '../../wallet/claims/claim-list-page.tsx';
+import { ClaimRequestPage } from '../../wallet/claims/claim-request-page.tsx';
+import { ClaimSubmitPage } from '../../wallet/claims/claim-submit-page.tsx';
 import { ReferralPage } from '../../earn/referral/referral-page.tsx';
 
 export interface PageEntry {
