@@ -45,11 +45,7 @@ export const WalletPage = titled('Wallet');
 export const SwapPage = titled('Swap');
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
-export const VotePage = titled('Vote');
 export const WalletTokenPage = titled('Wallet Token');
-export const ClaimListPage = titled('Claim');
-export const ClaimRequestPage = titled('Claim Request');
-export const ClaimSubmitPage = titled('Claim Submit');
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const VexoRewardsPage = titled('Vexo Rewards');

@@ -9,12 +9,12 @@ import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
 import {
   AuctionTransactionPage, BuyGasPage,
-  ClaimListPage, ClaimRequestPage, ClaimSubmitPage, CreatorTokenPage, DepositCryptoPage, DepositPage,
+  CreatorTokenPage, DepositCryptoPage, DepositPage,
   EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
   GetLavaEggPage, ListingPage, ListingsPage, ListNftPage,
   NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
   RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
-  VexoPage, VexoRewardsPage, VotePage, WalletPage, WalletTokenPage,
+  VexoPage, VexoRewardsPage, WalletPage, WalletTokenPage,
 } from './placeholder-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
 import { AddAddressPage } from '../../wallet/address-book/add-address-page.tsx';
@@ -23,6 +23,10 @@ import { TransactionHistoryPage } from '../../wallet/history/transaction-history
 import { SendTokenPage } from '../../wallet/send/send-token-page.tsx';
 import { SendTokenPickerPage } from '../../wallet/send/send-token-picker-page.tsx';
 import { HomeTab } from '../../earn/home/home-page.tsx';
+import { VotePage } from '../../wallet/vote/vote-page.tsx';
+import { ClaimListPage } from '../../wallet/claims/claim-list-page.tsx';
+import { ClaimRequestPage } from '../../wallet/claims/claim-request-page.tsx';
+import { ClaimSubmitPage } from '../../wallet/claims/claim-submit-page.tsx';
 import { ReferralPage } from '../../earn/referral/referral-page.tsx';
 import { BattlePage } from '../../game/battle/lobby/battle-page.tsx';
 import { MatchmakingPage } from '../../game/battle/matchmaking/matchmaking-page.tsx';

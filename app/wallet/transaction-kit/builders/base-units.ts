@@ -13,3 +13,10 @@ export function toBaseUnits(amount: string | number, decimals: number): bigint {
   if (!DECIMAL_AMOUNT.test(text)) throw new Error(INVALID_AMOUNT);
   return BigInt(new BigNumber(text).shiftedBy(decimals).integerValue(BigNumber.ROUND_DOWN).toFixed());
 }
+
+/** Like `toBaseUnits`, but an amount with more places than the decimals is refused, never cut. */
+export function toExactBaseUnits(amount: string, decimals: number): bigint {
+  const places = amount.trim().split('.')[1]?.length ?? 0;
+  if (places > decimals) throw new Error(INVALID_AMOUNT);
+  return toBaseUnits(amount, decimals);
+}

@@ -1,0 +1,79 @@
+import { encodePacked, keccak256, parseUnits, type Address, type Hex } from 'viem';
+import { sign } from 'viem/accounts';
+import { describe, expect, it, vi } from 'vitest';
+
+const SIGNER_KEY: Hex = '0x' + '5e'.repeat(32) as Hex;
+const stand = await vi.hoisted(async () => {
+  const { startBscStand } = await import('../../../test/fixtures/contracts/bsc-stand.ts');
+  const { privateKeyToAccount: account } = await import('viem/accounts');
+  const s = await startBscStand();
+  const { abi, bytecode } = s.chain.artifacts.ClaimRewards;
+  const { createWalletClient, createPublicClient, http } = await import('viem');
+  const { foundry } = await import('viem/chains');
+  const transport = http(s.chain.node.url, { retryCount: 0 });
+  const hash = await createWalletClient({ chain: foundry, transport }).deployContract({
+    account: s.chain.deployer, abi, bytecode, args: [account(('0x' + '5e'.repeat(32)) as `0x${string}`).address],
+  });
+  const receipt = await createPublicClient({ chain: foundry, transport }).waitForTransactionReceipt({ hash, pollingInterval: 20 });
+  const claimContract = receipt.contractAddress as `0x${string}`;
+  return { ...s, claimContract, buildConfig: { ...s.buildConfig, CLAIM_CONTRACT_BNB: claimContract } };
+});
+vi.mock('../../../core/build-config.ts', async (importOriginal) =>
+  (await import('../../../test/fixtures/contracts/bsc-stand.ts')).withBuildConfig(await importOriginal(), stand.buildConfig),
+);
+vi.mock('../../data/session/refresh-session.ts', () => ({ refreshSession: async () => ({ accessToken: stand.accessToken }) }));
+
+import { useBscStand } from '../../../test/fixtures/contracts/stand-hooks.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
+import type { TokenRecord } from '../../data/tables/token-records.ts';
+import { estimateClaim, getClaimedNonces, sendClaim, writeClaimData, type ClaimArgs } from './claim-call.ts';
+
+useBscStand(stand);
+const { chain } = stand;
+const user = chain.user as Address;
+const vexo = chain.contracts.vexo;
+const token = { tokenSymbol: 'VEXO', isClaimableBNB: true, token: { addressBNB: vexo, decimalsBNB: 18, decimals: 18 } } as unknown as TokenRecord;
+const tokenAbi = chain.artifacts.TestToken.abi;
+
+/** A claim as the platform prepares it: r and s, and the recovery id apart. */
+async function prepare(nonce: number, amount: string, recovery: 'v' | 'parity') {
+  const hash = keccak256(encodePacked(['address', 'uint256', 'address', 'uint256'], [user, BigInt(nonce), vexo, parseUnits(amount, 18)]));
+  const { r, s, v, yParity } = await sign({ hash, privateKey: SIGNER_KEY });
+  return { nonce, amount, signature: r + s.slice(2), recoveryId: recovery === 'v' ? Number(v) : yParity };
+}
+
+/** The first claim from `nonce` on whose recovery id is `recoveryId`. */
+async function prepareWith(recoveryId: number, nonce: number, amount: string) {
+  for (let n = nonce; ; n += 1) {
+    const claim = await prepare(n, amount, recoveryId >= 27 ? 'v' : 'parity');
+    if (claim.recoveryId === recoveryId) return claim;
+  }
+}
+
+async function mined(id: string | undefined) {
+  const receipt = await chain.node.rpc('eth_getTransactionReceipt', [id]) as { status: string } | null;
+  return receipt?.status;
+}
+
+describe('claims on the chain', () => {
+  it('pays claims with recovery ids 27/28 and 0/1 and reads them as claimed', async () => {
+    await chain.send(chain.deployer, vexo, tokenAbi, 'mint', [stand.claimContract, parseUnits('100', 18)]);
+    const before = await chain.read<bigint>(vexo, tokenAbi, 'balanceOf', [user]);
+    const claims = [await prepareWith(27, 11, '1.5'), await prepareWith(0, 100, '2')];
+    for (const claim of claims) {
+      const args: ClaimArgs = { network: SupportedNetwork.BNB, claimData: writeClaimData(SupportedNetwork.BNB, claim.signature, claim.recoveryId), amount: claim.amount, claimNonce: claim.nonce, token, address: user };
+      const gas = await estimateClaim(args);
+      const reply = await sendClaim(args, gas.limit, gas.price);
+      expect(reply.success).toBe(true);
+      expect(await mined(reply.result?.transactionId)).toBe('0x1');
+    }
+    expect((await chain.read<bigint>(vexo, tokenAbi, 'balanceOf', [user])) - before).toBe(parseUnits('3.5', 18));
+    expect(await getClaimedNonces(user, SupportedNetwork.BNB, [10, ...claims.map((c) => c.nonce)])).toEqual(claims.map((c) => String(c.nonce)));
+  });
+
+  it("fails the estimate with the node's reason for a claim signed over another amount", async () => {
+    const claim = await prepare(9, '1', 'parity');
+    const args: ClaimArgs = { network: SupportedNetwork.BNB, claimData: writeClaimData(SupportedNetwork.BNB, claim.signature, claim.recoveryId), amount: '5', claimNonce: 9, token, address: user };
+    await expect(estimateClaim(args)).rejects.toThrow(/Invalid signature/);
+  });
+});
