@@ -57,7 +57,7 @@ export const ReferralPage = titled('Referral');
 export const CreatorTokenPage = titled('Creator Token');
 
 export const WalletPage = titled('Wallet');
-export const SwapPage = titled('Swap');
+export { SwapPage } from '../../wallet/swap/swap-page.tsx';
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
 export const VotePage = titled('Vote');
