@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { createPublicClient, decodeFunctionData, http, parseAbi, parseEther, type Address, type Hex } from 'viem';
 import { foundry } from 'viem/chains';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -14,10 +15,12 @@ const ROUTER = parseAbi([
 describe('swap screen in chromium on anvil', () => {
   let stand: WalletStand;
   let page: Page;
+  let pictures: PictureWatch;
 
   beforeAll(async () => {
     stand = await startWalletStand({ buildName: 'swap-web' });
     page = stand.app.page;
+    pictures = watchPictures(page);
   }, 240_000);
   afterAll(() => stand?.close());
 
@@ -36,7 +39,10 @@ describe('swap screen in chromium on anvil', () => {
     await payField().fill('0.01');
     await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).not.toBe('0');
     await page.screenshot({ path: '.tmp/swap-form.png' });
+    expect(await screenFaults(page, pictures)).toEqual([]);
     await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect.poll(() => submit().isEnabled()).toBe(true);
+    expect(await screenFaults(page, pictures)).toEqual([]);
     await submit().click();
     await expect.poll(() => shown(page).getByTestId('swap-signed').textContent()).toMatch(/^You pay 0\.01 BNB and receive at least [0-9.]+ ZOLV \(slippage 0\.75%\)$/);
     await page.screenshot({ path: '.tmp/swap-review.png' });
