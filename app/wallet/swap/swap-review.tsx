@@ -21,7 +21,7 @@ import { TransactionFooter } from '../transaction-kit/footer/transaction-footer.
 import type { TransactionFunction } from '../transaction-kit/footer/transaction-footer-types.ts';
 import { SwapDetails } from './swap-details.tsx';
 import { sellFeeOf } from './swap-form.tsx';
-import { roundDown5, roundUp5, shownRate } from './swap-rules.ts';
+import { isApproved, roundDown5, roundUp5, shownRate } from './swap-rules.ts';
 import { quoteKey, type SwapStep } from './use-swap-state.ts';
 
 const log = createLogger('SwapReview');
@@ -100,8 +100,7 @@ export function SwapReview(props: SwapReviewProps) {
     swapContractInfo: props.swapContractInfo,
   });
   // an exact output spends up to maximumSold: that is what the router must be allowed
-  const spent = new BigNumber(request.tokenInAmountStr ?? NaN);
-  const approved = spent.isFinite() && new BigNumber(allowance || 0).gte(spent);
+  const approved = isApproved(allowance, request.tokenInAmountStr);
   const paysNative = getTokenAddress(fromToken, network) === getTokenAddress(native, network);
 
   const swap = async (gas: GasEstimate) => {

@@ -5,6 +5,7 @@ import { reviewSwapRequest } from './swap-review.tsx';
 import {
   clampSlippage,
   filterAmountText,
+  isApproved,
   initialPair,
   isPoolTradable,
   maxSwapAmount,
@@ -145,4 +146,13 @@ describe('the signed swap request', () => {
     const request = reviewSwapRequest({ ...base, exactInputs: false, rates: { [key]: { expectedAmount: '1', priceImpact: '0', rate: '50', estimatedFee: '0', maximumSold: '1.0075' } } });
     expect(request).toMatchObject({ tokenInAmountStr: '1.0075', tokenOutAmountStr: '50', exactSideTo: true });
   });
+});
+
+it.each([
+  ['an allowance of the amount paid, exact input', '1', '1', true],
+  ['an allowance of fromAmount below maximumSold', '1', '1.0075', false],
+  ['an allowance of maximumSold', '1.0075', '1.0075', true],
+  ['no amount', '5', undefined, false],
+])('%s: approved %s', (_case, allowance, amountIn, approved) => {
+  expect(isApproved(allowance, amountIn)).toBe(approved);
 });

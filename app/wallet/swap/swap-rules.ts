@@ -126,3 +126,9 @@ export function reviewBlocked(check: ReviewCheck): boolean {
 
 /** The quote's rate, or the pool's when the quote has none. */
 export const shownRate = (quoteRate: string | undefined, poolRate: string) => (quoteRate && quoteRate !== 'NaN' ? quoteRate : poolRate);
+
+/** The router may take what the swap spends at most: the amount in of the swap request. */
+export function isApproved(allowance: string, amountIn: string | undefined): boolean {
+  const spent = new BigNumber(amountIn || NaN);
+  return spent.isFinite() && new BigNumber(allowance || 0).gte(spent);
+}
