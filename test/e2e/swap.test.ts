@@ -10,6 +10,7 @@ const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)']);
 const ROUTER = parseAbi([
   'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[] amounts)',
   'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
+  'function swapETHForExactTokens(uint256 amountOut, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
 ]);
 
 describe('swap screen in chromium on anvil', () => {
@@ -96,5 +97,30 @@ describe('swap screen in chromium on anvil', () => {
     await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 2);
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
     await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, fromToken: 'ZOLV', toToken: 'BNB' });
+  });
+
+  it('an exact-output review signs the most paid and the amount received', async () => {
+    await stand.app.go('/swap');
+    await expect.poll(() => receiveField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await receiveField().fill('1000000');
+    await expect.poll(() => payField().inputValue(), { timeout: 20_000 }).not.toBe('0');
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await submit().click();
+    const signed = shown(page).getByTestId('swap-signed');
+    await expect.poll(() => signed.textContent()).toMatch(/^You pay at most [0-9.]+ BNB and receive 1000000 ZOLV \(slippage 0\.75%\)$/);
+    const most = (await signed.textContent())!.match(/at most ([0-9.]+) BNB/)![1]!;
+    const sentBefore = stand.signer.sent.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    const { tx } = stand.signer.sent[sentBefore]!;
+    const call = decodeFunctionData({ abi: ROUTER, data: tx.data as Hex });
+    expect(call.functionName).toBe('swapETHForExactTokens');
+    expect(call.args[0]).toBe(1_000_000n * 10n ** 9n);
+    // the value is maximumSold; the review shows it rounded up to 5 places
+    const value = BigInt(tx.value ?? 0);
+    expect(value).toBeGreaterThan(0n);
+    expect(value).toBeLessThanOrEqual(parseEther(most));
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, toAmount: '1000000' });
   });
 });
