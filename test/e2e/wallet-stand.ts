@@ -76,10 +76,13 @@ export function routeAddressBook(platform: PlatformStandIn): AddressBookStandIn 
   return book;
 }
 
-/** The recipient of a BNB Smart Chain transaction: `to` of a plain send, the first argument of a "transfer". */
-export function recipientOf(tx: { to: string; data?: string }): string {
+/**
+ * The recipient of a BNB Smart Chain transfer: `to` of a plain send, the first argument of a
+ * "transfer"; none for other contract calls (swaps, approvals), which pay no outside address.
+ */
+export function recipientOf(tx: { to: string; data?: string }): string | undefined {
   if (tx.data && tx.data.startsWith('0xa9059cbb')) return '0x' + tx.data.slice(10 + 24, 10 + 64);
-  return tx.to;
+  return !tx.data || tx.data === '0x' ? tx.to : undefined;
 }
 
 export interface WalletStand {
@@ -128,7 +131,10 @@ export async function startWalletStand(options: { buildName: string; anvilArgs?:
       signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
       addressBook = routeAddressBook(platform);
       // the server's own check: only verified contacts of the book receive
-      signer.forbidWhen = (tx) => !addressBook.isVerified(recipientOf(tx), 'bnb');
+      signer.forbidWhen = (tx) => {
+        const recipient = recipientOf(tx);
+        return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
+      };
     },
   });
   let totpReady = false;

@@ -42,7 +42,7 @@ export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
 export { CreatorTokenPage } from '../../earn/creator-token/creator-token-page.tsx';
 
 export const WalletPage = titled('Wallet');
-export const SwapPage = titled('Swap');
+export { SwapPage } from '../../wallet/swap/swap-page.tsx';
 export const DepositPage = titled('Deposit');
 export const DepositCryptoPage = titled('Deposit Crypto');
 export const WalletTokenPage = titled('Wallet Token');

@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { createPublicClient, decodeFunctionData, http, parseAbi, parseEther, type Address, type Hex } from 'viem';
+import { foundry } from 'viem/chains';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
+import { startWalletStand, type WalletStand } from './wallet-stand.ts';
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)']);
+const ROUTER = parseAbi([
+  'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[] amounts)',
+  'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
+  'function swapETHForExactTokens(uint256 amountOut, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
+]);
+
+describe('swap screen in chromium on anvil', () => {
+  let stand: WalletStand;
+  let page: Page;
+  let pictures: PictureWatch;
+
+  beforeAll(async () => {
+    stand = await startWalletStand({ buildName: 'swap-web' });
+    page = stand.app.page;
+    pictures = watchPictures(page);
+  }, 240_000);
+  afterAll(() => stand?.close());
+
+  const client = () => createPublicClient({ chain: foundry, transport: http(stand.chain.node.url) });
+  const zolvOf = (address: Address) => client().readContract({ address: stand.chain.contracts.zolv, abi: ERC20, functionName: 'balanceOf', args: [address] });
+  const record = () => page.evaluate(() => (JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC ?? [])[0]);
+  const payField = () => shown(page).locator('.swap-form input[name="amount"]').first();
+  const receiveField = () => shown(page).locator('.swap-form input[name="amount"]').nth(1);
+  const submit = () => shown(page).locator('.transaction-footer-submit');
+
+  it('swaps BNB for ZOLV by exact input, mined with its value, then returns to the form', async () => {
+    await stand.app.go('/swap');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    const user = stand.chain.user as Address;
+    const before = await zolvOf(user);
+    await payField().fill('0.01');
+    await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).not.toBe('0');
+    await page.screenshot({ path: '.tmp/swap-form.png' });
+    expect(await screenFaults(page, pictures)).toEqual([]);
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect.poll(() => submit().isEnabled()).toBe(true);
+    expect(await screenFaults(page, pictures)).toEqual([]);
+    await submit().click();
+    await expect.poll(() => shown(page).getByTestId('swap-signed').textContent()).toMatch(/^You pay 0\.01 BNB and receive at least [0-9.]+ ZOLV \(slippage 0\.75%\)$/);
+    await page.screenshot({ path: '.tmp/swap-review.png' });
+    const sentBefore = stand.signer.sent.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    const { tx, hash } = stand.signer.sent[sentBefore]!;
+    expect(tx.to.toLowerCase()).toBe(stand.chain.contracts.router.toLowerCase());
+    expect(BigInt(tx.value ?? 0)).toBe(parseEther('0.01'));
+    const call = decodeFunctionData({ abi: ROUTER, data: tx.data as Hex });
+    expect(call.functionName).toBe('swapExactETHForTokens');
+    const path = call.args[1] as Address[];
+    // what the router gives for the very path sent, on the reserves just before the swap
+    const { blockNumber } = await client().waitForTransactionReceipt({ hash: hash as Hex });
+    const amounts = await client().readContract({
+      address: stand.chain.contracts.router, abi: ROUTER, functionName: 'getAmountsOut', args: [parseEther('0.01'), path], blockNumber: blockNumber - 1n,
+    });
+    const expectedOut = amounts[amounts.length - 1]!;
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, fromToken: 'BNB', toToken: 'ZOLV', fromAmount: '0.01' });
+    expect((await record()).nonce).toBeTypeOf('number');
+    const received = (await zolvOf(user)) - before;
+    const off = received > expectedOut ? received - expectedOut : expectedOut - received;
+    expect(off).toBeLessThanOrEqual(1n);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => payField().isVisible(), { timeout: 20_000 }).toBe(true);
+  });
+
+  it('sells ZOLV for BNB: approves the router first, then swaps', async () => {
+    await stand.app.go('/swap?inittoken=ZOLV');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shown(page).locator('.swap-reverse').click();
+    await expect.poll(() => shown(page).locator('.swap-token-button').first().textContent()).toContain('ZOLV');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await payField().fill('1000');
+    await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).not.toBe('0');
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await submit().click();
+    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/approve/i);
+    const sentBefore = stand.signer.sent.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Increase Allowance', success: true });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => payField().isVisible(), { timeout: 20_000 }).toBe(true);
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await submit().click();
+    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/swap/i);
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 2);
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, fromToken: 'ZOLV', toToken: 'BNB' });
+  });
+
+  it('an exact-output review signs the most paid and the amount received', async () => {
+    await stand.app.go('/swap');
+    await expect.poll(() => receiveField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await receiveField().fill('1000000');
+    await expect.poll(() => payField().inputValue(), { timeout: 20_000 }).not.toBe('0');
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await submit().click();
+    const signed = shown(page).getByTestId('swap-signed');
+    await expect.poll(() => signed.textContent()).toMatch(/^You pay at most [0-9.]+ BNB and receive 1000000 ZOLV \(slippage 0\.75%\)$/);
+    const most = (await signed.textContent())!.match(/at most ([0-9.]+) BNB/)![1]!;
+    const sentBefore = stand.signer.sent.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    const { tx } = stand.signer.sent[sentBefore]!;
+    const call = decodeFunctionData({ abi: ROUTER, data: tx.data as Hex });
+    expect(call.functionName).toBe('swapETHForExactTokens');
+    expect(call.args[0]).toBe(1_000_000n * 10n ** 9n);
+    // the value is maximumSold; the review shows it rounded up to 5 places
+    const value = BigInt(tx.value ?? 0);
+    expect(value).toBeGreaterThan(0n);
+    expect(value).toBeLessThanOrEqual(parseEther(most));
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, toAmount: '1000000' });
+  });
+});
