@@ -34,14 +34,19 @@ function usedKeys(files: string[]): Map<string, string[]> {
 
 type Tree = { [key: string]: string | Tree };
 
-/** A key is present as a text, or as plural forms of it (legacy "_plural" or the CLDR suffixes). */
+/**
+ * A key is present as a text, as plural forms of it (legacy "_plural" or the CLDR suffixes), or as
+ * a list of texts (read with `returnObjects`).
+ */
 function hasKey(tree: Tree, key: string): boolean {
   const parts = key.split('.');
   let node: string | Tree | undefined = tree;
   for (const part of parts.slice(0, -1)) node = typeof node === 'object' ? node[part] : undefined;
   if (typeof node !== 'object') return false;
   const last = parts[parts.length - 1];
-  if (typeof node[last] === 'string') return true;
+  const value: unknown = node[last];
+  if (typeof value === 'string') return true;
+  if (Array.isArray(value) && value.length > 0 && value.every((entry) => typeof entry === 'string')) return true;
   return ['_plural', '_one', '_other'].some((suffix) => typeof (node as Tree)[last + suffix] === 'string');
 }
 
