@@ -43,12 +43,12 @@ export const LeaderboardPage = titled('Leaderboard');
 export const WatchPartyPage = titled('Watch Party');
 export const CreatorTokenPage = titled('Creator Token');
 
-export const WalletPage = titled('Wallet');
+export { WalletPage } from '../../wallet/wallet-tab/wallet-page.tsx';
 export const SwapPage = titled('Swap');
-export const DepositPage = titled('Deposit');
-export const DepositCryptoPage = titled('Deposit Crypto');
+export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
+export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export const VotePage = titled('Vote');
-export const WalletTokenPage = titled('Wallet Token');
+export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 export const ClaimListPage = titled('Claim');
 export const ClaimRequestPage = titled('Claim Request');
 export const ClaimSubmitPage = titled('Claim Submit');
