@@ -52,7 +52,6 @@ export function WalletTokenPage() {
   const { token: symbol = '' } = useParams<{ token: string }>();
   const network = useAppState((state) => state.network);
   const showBalance = useAppState((state) => state.showBalance);
-  const dispatch = useAppDispatch();
   const nativeToken = useNativeToken();
   const { data: tokens } = useTokens();
   const record = useMemo(() => walletTokenRecord(symbol, tokens as TokenRecord[] | undefined, nativeToken), [symbol, tokens, nativeToken]);
