@@ -48,7 +48,7 @@ export function DepositCryptoPage() {
           <h1 className="deposit-title centred">{t('depositPage.depositToken', { defaultValue: 'Deposit {{token}}', token })}</h1>
         </IonText>
         <div className="deposit-qr" data-testid="deposit-qr">
-          <QRCodeSVG value={walletAddress} size={130} marginSize={2} />
+          <QRCodeSVG value={walletAddress} size={130} marginSize={2} title="QR code of your wallet address" />
         </div>
         <div className="deposit-network">
           <span>Network</span>
