@@ -41,11 +41,11 @@ const titled = (title: string) => {
 export { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
 export { CreatorTokenPage } from '../../earn/creator-token/creator-token-page.tsx';
 
-export const WalletPage = titled('Wallet');
+export { WalletPage } from '../../wallet/wallet-tab/wallet-page.tsx';
 export { SwapPage } from '../../wallet/swap/swap-page.tsx';
-export const DepositPage = titled('Deposit');
-export const DepositCryptoPage = titled('Deposit Crypto');
-export const WalletTokenPage = titled('Wallet Token');
+export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
+export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
+export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const VexoRewardsPage = titled('Vexo Rewards');
