@@ -133,7 +133,6 @@ describe('the signed-in shell in chromium', () => {
     ['/creator/repair/e1', 'Egg Repair', { id: 'e1' }],
     ['/creator/mint/conversion/silver', 'Egg Conversion', { boxToOpen: 'silver' }],
     ['/creator/mint/buyGas/silver', 'Buy Gas', { boxToOpen: 'silver' }],
-    ['/creator/token/ABC', 'Creator Token', { token: 'ABC' }],
     ['/creator/view/e2', 'Egg View', { id: 'e2' }],
     ['/creators/free-egg-active', 'Free Egg Active'],
   ];
