@@ -5,9 +5,13 @@
  *
  *   const stand = await startWalletStand({ buildName: 'wallet-web' });
  *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
+ *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
  *   stand.close()
  */
+import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, type Address, type Hex } from 'viem';
+import { privateKeyToAccount, sign } from 'viem/accounts';
+import { foundry } from 'viem/chains';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
@@ -20,6 +24,33 @@ import { totpCode } from './signin-stand.ts';
 
 /** The wallet's Zilliqa address. */
 export const STAND_ZIL_WALLET = toBech32Address('11'.repeat(20));
+
+/** The platform's claim signer (test key). */
+const CLAIM_SIGNER_KEY: Hex = `0x${'5e'.repeat(32)}`;
+
+/** A claim as the platform prepares it: r and s, the recovery id apart (27/28, or 0/1 with `parity`). */
+export interface SignedClaim {
+  nonce: number;
+  amount: string;
+  token: string;
+  signature: string;
+  recoveryId: number;
+}
+
+async function deployClaimContract(chain: ChainFixture): Promise<Address> {
+  const transport = http(chain.node.url, { retryCount: 0 });
+  const { abi, bytecode } = chain.artifacts.ClaimRewards;
+  const hash = await createWalletClient({ chain: foundry, transport }).deployContract({ account: chain.deployer, abi, bytecode, args: [privateKeyToAccount(CLAIM_SIGNER_KEY).address] });
+  const receipt = await createPublicClient({ chain: foundry, transport }).waitForTransactionReceipt({ hash, pollingInterval: 20 });
+  return receipt.contractAddress as Address;
+}
+
+/** Signs a claim of `amount` (18 decimals) for `to`, as the platform does. */
+async function signClaim(to: Address, nonce: number, token: Address, amount: string, parity = false): Promise<SignedClaim> {
+  const hash = keccak256(encodePacked(['address', 'uint256', 'address', 'uint256'], [to, BigInt(nonce), token, parseUnits(amount, 18)]));
+  const { r, s, v, yParity } = await sign({ hash, privateKey: CLAIM_SIGNER_KEY });
+  return { nonce, amount, token, signature: r + s.slice(2), recoveryId: parity ? Number(yParity) : Number(v) };
+}
 
 export interface StoredContact {
   /** Lower-case base16 without "0x", as the server keeps it. */
@@ -94,6 +125,10 @@ export interface WalletStand {
   addressBook: AddressBookStandIn;
   /** The creator token of the live list (on the test chain's VEXO contract). */
   creatorSymbol: string;
+  /** The claim contract (the app's CLAIM_CONTRACT_BNB), signed for by the platform's claim signer. */
+  claimContract: Address;
+  /** The first claim from `nonce` on whose recovery id is `recoveryId` (27, 28, 0 or 1), for the wallet. */
+  signClaim(recoveryId: number, nonce: number, token: Address, amount: string): Promise<SignedClaim>;
   setMfa(on: boolean): Promise<void>;
   close(): Promise<void>;
 }
@@ -101,13 +136,14 @@ export interface WalletStand {
 export async function startWalletStand(options: { buildName: string; anvilArgs?: string[]; zilliqa?: ZilliqaFixtures; mfa?: boolean }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
+  const claimContract = await deployClaimContract(chain);
   const zilliqa = await startZilliqaStandIn(options.zilliqa ?? {}, { https: true });
   let signer!: SigningProxy;
   let addressBook!: AddressBookStandIn;
   const creatorSymbol = 'ABC';
   const app = await startSignedInWebApp({
     buildName: options.buildName,
-    settings: { ...chain.buildConfig, BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`, ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/` },
+    settings: { ...chain.buildConfig, CLAIM_CONTRACT_BNB: claimContract, BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`, ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/` },
     hosts: { [TEST_HOSTS.bsc]: rpc.port, [TEST_HOSTS.zilliqa]: zilliqa.port },
     prepare: (platform) => {
       platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
@@ -146,6 +182,13 @@ export async function startWalletStand(options: { buildName: string; anvilArgs?:
     zilliqa,
     addressBook,
     creatorSymbol,
+    claimContract,
+    async signClaim(recoveryId, nonce, token, amount) {
+      for (let n = nonce; ; n += 1) {
+        const claim = await signClaim(chain.user as Address, n, token, amount, recoveryId < 27);
+        if (claim.recoveryId === recoveryId) return claim;
+      }
+    },
     async setMfa(on) {
       const AccessToken = await app.accessToken();
       if (on && !totpReady) {

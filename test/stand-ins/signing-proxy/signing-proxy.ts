@@ -93,9 +93,30 @@ function checkZil(data: unknown): ProxiedZilTransaction | string {
     if (typeof _tag !== 'string' || !_tag || !Array.isArray(params) || Object.keys(rest).length) return 'bad data';
     const isParam = (p: unknown) => typeof p === 'object' && p !== null && typeof (p as Record<string, unknown>).vname === 'string' && typeof (p as Record<string, unknown>).type === 'string' && 'value' in p;
     if (!params.every(isParam)) return 'bad params';
+    const expected = TRANSITION_PARAMS[_tag];
+    if (expected) {
+      const given = params as Array<{ vname: string; type: string; value: unknown }>;
+      if (given.length !== expected.length) return `bad ${_tag} params`;
+      for (const [i, [vname, type, value]] of expected.entries()) {
+        const p = given[i]!;
+        if (p.vname !== vname || p.type !== type || typeof p.value !== 'string' || !value.test(p.value)) return `bad ${_tag} ${vname}`;
+      }
+    }
   }
   return tx as unknown as ProxiedZilTransaction;
 }
+
+/** Transitions whose parameters the platform checks: name, Scilla type and value, in order. */
+const TRANSITION_PARAMS: Record<string, Array<[string, string, RegExp]>> = {
+  // the signature is r and s only: no recovery digits on Zilliqa
+  ClaimRewards: [
+    ['recipient', 'ByStr20', BASE16],
+    ['nonce', 'Uint256', DECIMAL],
+    ['token', 'ByStr20', BASE16],
+    ['amount', 'Uint128', DECIMAL],
+    ['signature', 'ByStr64', /^0x[0-9a-fA-F]{128}$/],
+  ],
+};
 
 export interface SigningProxyOptions {
   nodeUrl: string;
