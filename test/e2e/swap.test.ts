@@ -47,6 +47,13 @@ describe('swap screen in chromium on anvil', () => {
     await submit().click();
     await expect.poll(() => shown(page).getByTestId('swap-signed').textContent()).toMatch(/^You pay 0\.01 BNB and receive at least [0-9.]+ ZOLV \(slippage 0\.75%\)$/);
     await page.screenshot({ path: '.tmp/swap-review.png' });
+    // the pressed button (its ripple) and its focused and activated looks keep the text readable
+    expect(await screenFaults(page, pictures)).toEqual([]);
+    for (const state of ['ion-focused', 'ion-activated']) {
+      await submit().evaluate((button, name) => button.classList.add(name), state);
+      expect(await screenFaults(page, pictures), state).toEqual([]);
+      await submit().evaluate((button, name) => button.classList.remove(name), state);
+    }
     const sentBefore = stand.signer.sent.length;
     await submit().click();
     await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
