@@ -32,6 +32,35 @@ describe('swap screen in chromium on anvil', () => {
   const receiveField = () => shown(page).locator('.swap-form input[name="amount"]').nth(1);
   const submit = () => shown(page).locator('.transaction-footer-submit');
 
+  const pairShown = async () => {
+    const buttons = shown(page).locator('.swap-token-button');
+    return `${await buttons.first().getAttribute('aria-label')}/${await buttons.nth(1).getAttribute('aria-label')}`;
+  };
+
+  it.each([
+    ['VEXO', 'BNB/VEXO'],
+    ['NOPE', 'BNB/ZOLV'],
+    ['VEXO&x=1', 'BNB/VEXO'],
+    ['ZOLV', 'BNB/ZOLV'],
+  ])('opens with "?inittoken=%s" on %s', async (symbol, pair) => {
+    await stand.app.go('/swap?inittoken=' + symbol);
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe(pair);
+  });
+
+  it.each([
+    ['VEXO paid puts BNB on the other side', '', 0, 'VEXO', 'VEXO/BNB'],
+    ['VEXO received puts BNB on the other side', '', 1, 'VEXO', 'BNB/VEXO'],
+    ['BNB picked against VEXO puts ZOLV there', '?inittoken=VEXO', 1, 'BNB', 'ZOLV/BNB'],
+    ['ZOLV on both sides moves the other to BNB', '', 0, 'ZOLV', 'ZOLV/BNB'],
+  ])('pair rule: %s', async (_name, search, side, picked, pair) => {
+    await stand.app.go('/swap' + search);
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe(search ? 'BNB/VEXO' : 'BNB/ZOLV');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shown(page).locator('.swap-token-button').nth(side).click();
+    await shown(page).getByRole('option', { name: picked, exact: true }).click();
+    await expect.poll(pairShown, { timeout: 20_000 }).toBe(pair);
+  });
+
   it('swaps BNB for ZOLV by exact input, mined with its value, then returns to the form', async () => {
     await stand.app.go('/swap');
     await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
