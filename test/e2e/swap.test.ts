@@ -19,7 +19,25 @@ describe('swap screen in chromium on anvil', () => {
   let pictures: PictureWatch;
 
   beforeAll(async () => {
-    stand = await startWalletStand({ buildName: 'swap-web' });
+    stand = await startWalletStand({
+      buildName: 'swap-web',
+      // a creator token trading on BNB Smart Chain whose only pool is below the reserve floor
+      liveTokens: (contracts) => [
+        {
+          tokenSymbol: 'BUSD',
+          tokenName: 'Binance USD',
+          img: '',
+          createdAt: '2024-01-01',
+          isLive: true,
+          isRewardable: false,
+          isClaimableBNB: false,
+          isClaimableZIL: false,
+          isTradableBNB: true,
+          isTradableZIL: false,
+          token: { symbol: 'BUSD', addressBNB: contracts.busd, decimalsBNB: 18, decimals: 18, contractAddress: '' },
+        },
+      ],
+    });
     page = stand.app.page;
     pictures = watchPictures(page);
   }, 240_000);
@@ -40,11 +58,21 @@ describe('swap screen in chromium on anvil', () => {
   it.each([
     ['VEXO', 'BNB/VEXO'],
     ['NOPE', 'BNB/ZOLV'],
+    ['BUSD', 'BUSD/ZOLV'],
     ['VEXO&x=1', 'BNB/VEXO'],
     ['ZOLV', 'BNB/ZOLV'],
   ])('opens with "?inittoken=%s" on %s', async (symbol, pair) => {
     await stand.app.go('/swap?inittoken=' + symbol);
     await expect.poll(pairShown, { timeout: 30_000 }).toBe(pair);
+  });
+
+  it('reads "Pair Trading unavailable" on the BUSD pair and keeps its inputs closed', async () => {
+    await stand.app.go('/swap?inittoken=BUSD');
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe('BUSD/ZOLV');
+    await expect.poll(() => shown(page).getByRole('button', { name: 'Pair Trading unavailable' }).isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(await shown(page).getByRole('button', { name: 'Pair Trading unavailable' }).isEnabled()).toBe(false);
+    expect(await payField().isEnabled()).toBe(false);
+    expect(await screenFaults(page, pictures)).toEqual([]);
   });
 
   it.each([
