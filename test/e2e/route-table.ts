@@ -38,6 +38,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft'),
   signedIn('/wallet'),
   signedIn('/swap'),
+  signedIn('/swap', '/swap?inittoken=VEXO'),
   signedIn('/notifications'),
   signedIn('/youtube/channel/:channelId/video/:videoId', '/youtube/channel/UCchannel0001/video/video000001'),
   signedIn('/youtube/channel/:channelId', '/youtube/channel/UCchannel0001'),

@@ -19,7 +19,25 @@ describe('swap screen in chromium on anvil', () => {
   let pictures: PictureWatch;
 
   beforeAll(async () => {
-    stand = await startWalletStand({ buildName: 'swap-web' });
+    stand = await startWalletStand({
+      buildName: 'swap-web',
+      // a creator token trading on BNB Smart Chain whose only pool is below the reserve floor
+      liveTokens: (contracts) => [
+        {
+          tokenSymbol: 'BUSD',
+          tokenName: 'Binance USD',
+          img: '',
+          createdAt: '2024-01-01',
+          isLive: true,
+          isRewardable: false,
+          isClaimableBNB: false,
+          isClaimableZIL: false,
+          isTradableBNB: true,
+          isTradableZIL: false,
+          token: { symbol: 'BUSD', addressBNB: contracts.busd, decimalsBNB: 18, decimals: 18, contractAddress: '' },
+        },
+      ],
+    });
     page = stand.app.page;
     pictures = watchPictures(page);
   }, 240_000);
@@ -31,6 +49,45 @@ describe('swap screen in chromium on anvil', () => {
   const payField = () => shown(page).locator('.swap-form input[name="amount"]').first();
   const receiveField = () => shown(page).locator('.swap-form input[name="amount"]').nth(1);
   const submit = () => shown(page).locator('.transaction-footer-submit');
+
+  const pairShown = async () => {
+    const buttons = shown(page).locator('.swap-token-button');
+    return `${await buttons.first().getAttribute('aria-label')}/${await buttons.nth(1).getAttribute('aria-label')}`;
+  };
+
+  it.each([
+    ['VEXO', 'BNB/VEXO'],
+    ['NOPE', 'BNB/ZOLV'],
+    ['BUSD', 'BUSD/ZOLV'],
+    ['VEXO&x=1', 'BNB/VEXO'],
+    ['ZOLV', 'BNB/ZOLV'],
+  ])('opens with "?inittoken=%s" on %s', async (symbol, pair) => {
+    await stand.app.go('/swap?inittoken=' + symbol);
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe(pair);
+  });
+
+  it('reads "Pair Trading unavailable" on the BUSD pair and keeps its inputs closed', async () => {
+    await stand.app.go('/swap?inittoken=BUSD');
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe('BUSD/ZOLV');
+    await expect.poll(() => shown(page).getByRole('button', { name: 'Pair Trading unavailable' }).isVisible(), { timeout: 30_000 }).toBe(true);
+    expect(await shown(page).getByRole('button', { name: 'Pair Trading unavailable' }).isEnabled()).toBe(false);
+    expect(await payField().isEnabled()).toBe(false);
+    expect(await screenFaults(page, pictures)).toEqual([]);
+  });
+
+  it.each([
+    ['VEXO paid puts BNB on the other side', '', 0, 'VEXO', 'VEXO/BNB'],
+    ['VEXO received puts BNB on the other side', '', 1, 'VEXO', 'BNB/VEXO'],
+    ['BNB picked against VEXO puts ZOLV there', '?inittoken=VEXO', 1, 'BNB', 'ZOLV/BNB'],
+    ['ZOLV on both sides moves the other to BNB', '', 0, 'ZOLV', 'ZOLV/BNB'],
+  ])('pair rule: %s', async (_name, search, side, picked, pair) => {
+    await stand.app.go('/swap' + search);
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe(search ? 'BNB/VEXO' : 'BNB/ZOLV');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await shown(page).locator('.swap-token-button').nth(side).click();
+    await shown(page).getByRole('option', { name: picked, exact: true }).click();
+    await expect.poll(pairShown, { timeout: 20_000 }).toBe(pair);
+  });
 
   it('swaps BNB for ZOLV by exact input, mined with its value, then returns to the form', async () => {
     await stand.app.go('/swap');
@@ -47,6 +104,13 @@ describe('swap screen in chromium on anvil', () => {
     await submit().click();
     await expect.poll(() => shown(page).getByTestId('swap-signed').textContent()).toMatch(/^You pay 0\.01 BNB and receive at least [0-9.]+ ZOLV \(slippage 0\.75%\)$/);
     await page.screenshot({ path: '.tmp/swap-review.png' });
+    // the pressed button (its ripple) and its focused and activated looks keep the text readable
+    expect(await screenFaults(page, pictures)).toEqual([]);
+    for (const state of ['ion-focused', 'ion-activated']) {
+      await submit().evaluate((button, name) => button.classList.add(name), state);
+      expect(await screenFaults(page, pictures), state).toEqual([]);
+      await submit().evaluate((button, name) => button.classList.remove(name), state);
+    }
     const sentBefore = stand.signer.sent.length;
     await submit().click();
     await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);

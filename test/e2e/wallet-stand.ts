@@ -133,7 +133,14 @@ export interface WalletStand {
   close(): Promise<void>;
 }
 
-export async function startWalletStand(options: { buildName: string; anvilArgs?: string[]; zilliqa?: ZilliqaFixtures; mfa?: boolean }): Promise<WalletStand> {
+export async function startWalletStand(options: {
+  buildName: string;
+  anvilArgs?: string[];
+  zilliqa?: ZilliqaFixtures;
+  mfa?: boolean;
+  /** Records added to the live token list, given the test chain's contracts. */
+  liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+}): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
   const claimContract = await deployClaimContract(chain);
@@ -162,6 +169,7 @@ export async function startWalletStand(options: { buildName: string; anvilArgs?:
             isTradableZIL: false,
             token: { symbol: creatorSymbol, addressBNB: chain.contracts.vexo, decimalsBNB: 18, decimals: 18, contractAddress: '' },
           },
+          ...(options.liveTokens?.(chain.contracts) ?? []),
         ],
       });
       signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
