@@ -93,8 +93,8 @@ describe('the signed-in shell in chromium', () => {
     { mode: 'none', header: false, tabBar: false, top: 0 },
     { mode: 'bogus', header: true, tabBar: true, top: 56 },
   ])('layoutMode "$mode": header $header, tab bar $tabBar', async ({ mode, header, tabBar, top }) => {
-    await app.go('/swap' + (mode ? '?layoutMode=' + mode : ''));
-    await expect.poll(() => shownTitles(page)).toEqual(['Swap']);
+    await app.go('/nft/rewards' + (mode ? '?layoutMode=' + mode : ''));
+    await expect.poll(() => shownTitles(page)).toEqual(['Vexo Rewards']);
     await expect.poll(() => page.locator('ion-header.app-header').count()).toBe(header ? 1 : 0);
     expect(await page.locator('ion-menu').count()).toBe(header ? 1 : 0);
     expect(await page.locator('nav.main-tab-bar').count()).toBe(tabBar ? 1 : 0);
@@ -167,7 +167,9 @@ describe('the signed-in shell in chromium', () => {
   });
 
   it('lists the side menu entries with the version, and notes a copied address', async () => {
-    await app.go('/home');
+    // earlier cases open the real wallet and swap tabs, whose chain reads this stand does not
+    // serve; the saved cache they leave behind is not what a signed-in user starts with
+    await app.go('/home', { freshCache: true });
     await page.locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
@@ -199,7 +201,7 @@ describe('the signed-in shell in chromium', () => {
   it('stacks pushed notifications as toasts, newest first, and drops frames it cannot use', async () => {
     app.platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: HISTORY } });
     const earlier = app.appSocket.connections.length;
-    await app.go('/home');
+    await app.go('/home', { freshCache: true });
     await expect.poll(() => app.appSocket.connections.slice(earlier).filter((c) => c.socket.readyState === c.socket.OPEN).length).toBe(1);
     const historyCalls = () => app.platform.calls.filter((c) => c.path === '/user/notification').length;
     const before = historyCalls();
