@@ -43,7 +43,6 @@ function tourStage(popup: Page): Promise<string> {
   return popup.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.guides?.fanTokensSection ?? '');
 }
 
-const shownPage = (popup: Page) => popup.locator('.ion-page:not(.ion-page-hidden) [data-testid="page-title"] >> visible=true');
 const tourTitle = (popup: Page, title: string) => popup.locator('.driver-popover-title', { hasText: title });
 const tourButton = (popup: Page, text: string) => popup.locator('.driver-popover .guided-tour-btn', { hasText: text });
 
@@ -221,8 +220,10 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     await tourTitle(popup, 'Yes! Your view has been recorded!').waitFor({ timeout: 60_000 });
     expect(await lastWatchPercentage(popup)).toBe(100);
     await tourButton(popup, 'Next').click();
-    await expect.poll(() => shownPage(popup).textContent()).toBe('Wallet Token');
-    expect(await popup.locator('.ion-page:not(.ion-page-hidden) [data-param="token"]').textContent()).toBe('KVO');
+    // the creator's wallet token page, which links to that creator's profile
+    await expect
+      .poll(() => popup.locator('.ion-page:not(.ion-page-hidden) [data-testid="creator-profile"]').getAttribute('href'))
+      .toBe('/creator/token/KVO?prevLocation=wallet');
     await tourTitle(popup, 'Check your views!').waitFor();
     await tourButton(popup, 'Next').click();
     await popup.locator('.ion-page:not(.ion-page-hidden)[data-testid="fan-tokens-page"] #creators-content[data-segment="rewards"]').waitFor();

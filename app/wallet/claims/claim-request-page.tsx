@@ -104,10 +104,10 @@ export function ClaimRequestPage() {
         >
           {done ? 'View available claims' : requesting ? 'Requesting...' : t('request', 'Request')}
         </Button>
-        <Button expand="block" fill="outline" onClick={() => navigate(-1)}>
+        <Button expand="block" fill="outline" color="zolv" onClick={() => navigate(-1)}>
           {t('goBack', 'Go Back')}
         </Button>
-        <Button expand="block" fill="clear" onClick={() => navigate(claimSubmitPath(symbol))}>
+        <Button expand="block" fill="clear" color="zolv" onClick={() => navigate(claimSubmitPath(symbol))}>
           View Available Claims
         </Button>
       </PageContent>
