@@ -7,12 +7,12 @@ const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const HOUR = 3_600_000;
 const GOV_CONTRACT = '77'.repeat(20);
 
-const proposal = (body: string) => ({
+const proposal = (body: string, startsIn = -HOUR, expiresIn = 24 * HOUR) => ({
   title: 'Fund the next season',
   body,
   options: ['Yes', 'No'],
-  starts_at: new Date(Date.now() - HOUR).toISOString(),
-  expires_at: new Date(Date.now() + 24 * HOUR).toISOString(),
+  starts_at: new Date(Date.now() + startsIn).toISOString(),
+  expires_at: new Date(Date.now() + expiresIn).toISOString(),
   token_symbol: 'GOV',
   latestSnapshot: { results: { optionsBreakdown: [{ votes: 40, option: 'Yes', percentage: 80 }], totalVotes: 50 } },
 });
@@ -45,6 +45,7 @@ describe('vote page in chromium', () => {
       'p2',
       proposal('## Heading\n\n<script>window.ran = 1</script>\n\n<img src="x" onerror="window.ran = 2">\n\n[click me](javascript:window.ran=3)'),
     );
+    governance.proposals.set('p3', proposal('Later.', HOUR, 2 * HOUR));
     await page.goto(stand.app.base + '/manifest.json');
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
@@ -93,5 +94,23 @@ describe('vote page in chromium', () => {
     expect(page.url()).toBe(stand.app.base + '/vote/p2');
     expect(await screenFaults(page, pictures)).toEqual([]);
     await page.screenshot({ path: '.tmp/vote-hostile.png' });
+  });
+
+  it('keeps the rows closed before the start and turns to the results once the end passes', async () => {
+    await page.clock.install();
+    await stand.app.go('/vote/p3');
+    const rows = shown(page).locator('.vote-option-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
+    expect(await rows.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled))).toEqual([true, true]);
+    expect(await voteButton().getAttribute('disabled')).not.toBeNull();
+    expect(await shown(page).getByText('Emit your vote').isVisible()).toBe(true);
+    const reads = stand.governance!.calls.length;
+    const disabledRows = () => rows.evaluateAll((buttons) => buttons.map((b) => (b as HTMLButtonElement).disabled));
+    await page.clock.fastForward(HOUR + 60_000);
+    await expect.poll(disabledRows).toEqual([false, false]);
+    await page.clock.fastForward(HOUR);
+    await expect.poll(() => shown(page).getByText('Results', { exact: true }).isVisible()).toBe(true);
+    expect(stand.governance!.calls.length).toBe(reads);
+    expect(await disabledRows()).toEqual([true, true]);
   });
 });
