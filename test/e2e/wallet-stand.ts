@@ -6,6 +6,7 @@
  *   const stand = await startWalletStand({ buildName: 'wallet-web' });
  *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
+ *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
  *   stand.close()
  */
@@ -15,6 +16,7 @@ import { foundry } from 'viem/chains';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
+import { startGovernanceStandIn, type GovernanceStandIn } from '../stand-ins/governance/server.ts';
 import type { PlatformStandIn, ReceivedCall } from '../stand-ins/platform/server.ts';
 import { routeSigningProxy, type SigningProxy } from '../stand-ins/signing-proxy/signing-proxy.ts';
 import { startZilliqaStandIn, type ZilliqaFixtures, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
@@ -24,6 +26,9 @@ import { totpCode } from './signin-stand.ts';
 
 /** The wallet's Zilliqa address. */
 export const STAND_ZIL_WALLET = toBech32Address('11'.repeat(20));
+
+/** The key the platform signs the user's messages with (test key). */
+const MESSAGE_SIGNER_KEY: Hex = `0x${'4d'.repeat(32)}`;
 
 /** The platform's claim signer (test key). */
 const CLAIM_SIGNER_KEY: Hex = `0x${'5e'.repeat(32)}`;
@@ -123,6 +128,7 @@ export interface WalletStand {
   signer: SigningProxy;
   zilliqa: ZilliqaStandIn;
   addressBook: AddressBookStandIn;
+  governance?: GovernanceStandIn;
   /** The creator token of the live list (on the test chain's VEXO contract). */
   creatorSymbol: string;
   /** The claim contract (the app's CLAIM_CONTRACT_BNB), signed for by the platform's claim signer. */
@@ -138,6 +144,8 @@ export async function startWalletStand(options: {
   anvilArgs?: string[];
   zilliqa?: ZilliqaFixtures;
   mfa?: boolean;
+  /** Starts the governance stand-in on its test host, its key given to the build. */
+  governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
 }): Promise<WalletStand> {
@@ -145,14 +153,31 @@ export async function startWalletStand(options: {
   const rpc = await startRpcFront(chain.node.url);
   const claimContract = await deployClaimContract(chain);
   const zilliqa = await startZilliqaStandIn(options.zilliqa ?? {}, { https: true });
+  const messageSigner = privateKeyToAccount(MESSAGE_SIGNER_KEY);
+  const governance = options.governance ? await startGovernanceStandIn({ signer: messageSigner.address, https: true }) : undefined;
   let signer!: SigningProxy;
   let addressBook!: AddressBookStandIn;
   const creatorSymbol = 'ABC';
   const app = await startSignedInWebApp({
     buildName: options.buildName,
-    settings: { ...chain.buildConfig, CLAIM_CONTRACT_BNB: claimContract, BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`, ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/` },
-    hosts: { [TEST_HOSTS.bsc]: rpc.port, [TEST_HOSTS.zilliqa]: zilliqa.port },
+    settings: {
+      ...chain.buildConfig,
+      CLAIM_CONTRACT_BNB: claimContract,
+      BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
+      ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
+      ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
+    },
+    hosts: {
+      [TEST_HOSTS.bsc]: rpc.port,
+      [TEST_HOSTS.zilliqa]: zilliqa.port,
+      ...(governance ? { [TEST_HOSTS.governance]: Number(new URL(governance.url).port) } : {}),
+    },
     prepare: (platform) => {
+      platform.route('POST', 'blockchain', 'v2', '/user/transaction/sign', async (call: ReceivedCall) => {
+        const body = call.body as { chain?: unknown; data?: unknown } | undefined;
+        if ((body?.chain !== 'zil' && body?.chain !== 'bnb') || typeof body.data !== 'string') return { status: 400, body: { success: false, message: 'invalid_request' } };
+        return { body: { success: true, result: { value: await messageSigner.signMessage({ message: body.data }) } } };
+      });
       platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
       platform.routePath('GET', '/api/extension/tokens/live', {
         body: [
@@ -189,6 +214,7 @@ export async function startWalletStand(options: {
     signer,
     zilliqa,
     addressBook,
+    governance,
     creatorSymbol,
     claimContract,
     async signClaim(recoveryId, nonce, token, amount) {
@@ -212,6 +238,7 @@ export async function startWalletStand(options: {
     },
     async close() {
       await app.close();
+      await governance?.close();
       await zilliqa.close();
       await rpc.close();
       await chain.close();
