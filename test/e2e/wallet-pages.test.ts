@@ -3,10 +3,34 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
-import { startWalletStand, type WalletStand } from './wallet-stand.ts';
+import { STAND_ZIL_WALLET, startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const path = (page: Page) => page.evaluate(() => location.pathname);
+
+/** A live creator token with no BNB Smart Chain contract. */
+const ZIL_ONLY = {
+  tokenSymbol: 'ZILO',
+  tokenName: 'Zil Only',
+  img: '',
+  createdAt: '2024-01-02',
+  isLive: true,
+  isRewardable: false,
+  isClaimableBNB: false,
+  isClaimableZIL: false,
+  isTradableBNB: false,
+  isTradableZIL: false,
+  token: { symbol: 'ZILO', addressBNB: '', decimalsBNB: 18, decimals: 12, contractAddress: 'zil1' + 'q'.repeat(38) },
+};
+
+/** Keeps the network in the persisted app state; the next load starts on it. */
+async function keepNetwork(page: Page, network: 'bnb' | 'zil') {
+  await page.evaluate((net) => {
+    const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{"state":{},"version":0}');
+    stored.state.network = net;
+    localStorage.setItem('zolv.app.state', JSON.stringify(stored));
+  }, network);
+}
 
 describe('wallet tab, token pages and deposit pages in chromium', () => {
   let stand: WalletStand;
@@ -14,7 +38,7 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   let pictures: PictureWatch;
 
   beforeAll(async () => {
-    stand = await startWalletStand({ buildName: 'wallet-pages-web', mfa: false });
+    stand = await startWalletStand({ buildName: 'wallet-pages-web', mfa: false, liveTokens: () => [ZIL_ONLY] });
     page = stand.app.page;
     pictures = watchPictures(page);
   }, 240_000);
@@ -29,7 +53,10 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
       'BNB',
       'VEXO',
       stand.creatorSymbol,
+      'ZILO',
     ]);
+    // no balance on or off the chain
+    expect(await tab.locator('[data-symbol="ZILO"]').getByTestId('wallet-token-balance').textContent()).toBe('0 ZILO');
     await expect.poll(() => tab.getByTestId('balance-dollars').textContent()).toMatch(/^\$\d+\.\d\d$/);
     await page.screenshot({ path: '.tmp/wallet-tab.png' });
     expect(await screenFaults(page, pictures)).toEqual([]);
@@ -102,5 +129,81 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
     await expect.poll(stored, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
     await expect.poll(() => shown(page).getByTestId('transaction-row').count()).toBe(1);
     expect(await screenFaults(page, pictures)).toEqual([]);
+  });
+
+  it('a token with no contract on the network opens "Incorrect Network", which leads to /settings; an unknown symbol opens none', async () => {
+    await stand.app.go('/deposit/ZILO/crypto');
+    const modal = page.locator('ion-modal.modal-zolv');
+    await expect.poll(() => modal.getByText('Incorrect Network').count(), { timeout: 15_000 }).toBe(1);
+    await modal.getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => path(page)).toBe('/settings');
+    await stand.app.go('/deposit/NOPE/crypto');
+    await expect.poll(() => shown(page).getByTestId('deposit-address').textContent(), { timeout: 15_000 }).toBe(stand.chain.user);
+    expect(await page.locator('ion-modal.modal-zolv').count()).toBe(0);
+  });
+
+  it('on "zil" the deposit description names ZIL', async () => {
+    await keepNetwork(page, 'zil');
+    try {
+      await stand.app.go('/deposit/ZOLV/crypto');
+      await expect
+        .poll(() => shown(page).getByTestId('deposit-description').textContent(), { timeout: 15_000 })
+        .toBe('This address can only be used to receive ZOLV, ZIL and ZIL Fan Tokens');
+    } finally {
+      await keepNetwork(page, 'bnb');
+    }
+  });
+
+  it('"Failed" lists only the VALIDATION_FAILED watches, "All" every status', async () => {
+    const statuses = ['TRACKING', 'VALIDATION_FAILED', 'ISSUED', 'VALIDATION_FAILED', 'PROCESSING'];
+    stand.app.platform.route('GET', 'watch', 'v2', '/user/watch', {
+      body: { success: true, result: statuses.map((status, n) => ({ id: 'w' + n, tokenId: stand.creatorSymbol, rewards: 'CREATOR', status, videoId: 'vid' + n, createdAt: String(1_700_000_000_000 + n) })) },
+    });
+    await stand.app.go('/wallet/' + stand.creatorSymbol);
+    await shown(page).locator('.wallet-token-tabs [role="tab"]').filter({ hasText: 'Video Views' }).click();
+    const rows = () => shown(page).getByTestId('video-view-row').evaluateAll((els) => els.map((el) => el.getAttribute('data-status')));
+    await expect.poll(rows, { timeout: 15_000 }).toEqual([...statuses].reverse());
+    const choose = async (option: string) => {
+      await shown(page).getByTestId('views-filter').click();
+      await page.locator('ion-popover:not(.overlay-hidden) ion-select-popover ion-radio').filter({ hasText: new RegExp('^' + option + '$') }).click();
+      await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden) ion-select-popover').count()).toBe(0);
+    };
+    await choose('Failed');
+    await expect.poll(rows).toEqual(['VALIDATION_FAILED', 'VALIDATION_FAILED']);
+    await choose('All');
+    await expect.poll(rows).toEqual([...statuses].reverse());
+  });
+
+  it('keeps the buy button disabled until the wallet address has loaded', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    stand.app.platform.route('GET', 'blockchain', 'v2', '/user/wallet', async () => {
+      await held;
+      return { body: { success: true, result: { wallet: true, pending: false, ethereum: stand.chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } };
+    });
+    try {
+      await stand.app.go('/deposit/ZOLV', { freshCache: true });
+      const buy = shown(page).getByTestId('deposit-buy');
+      await buy.waitFor({ timeout: 15_000 });
+      expect(await buy.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
+    } finally {
+      release();
+    }
+    await expect.poll(() => shown(page).getByTestId('deposit-buy').evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+  });
+
+  it('after a send mined on the chain, entering the wallet tab again shows the new balance', async () => {
+    await stand.app.go('/wallet');
+    const bnb = () => shown(page).locator('[data-symbol="BNB"]').getByTestId('wallet-token-balance').textContent();
+    await expect.poll(bnb, { timeout: 20_000 }).toMatch(/BNB$/);
+    const before = await bnb();
+    await page.locator('nav.main-tab-bar [aria-label="Home"]').click();
+    await expect.poll(() => path(page)).not.toBe('/wallet');
+    const value = '0x' + (4000n * 10n ** 18n).toString(16);
+    await stand.chain.node.rpc('eth_sendTransaction', [{ from: stand.chain.user, to: stand.chain.node.accounts[7], value }]);
+    await stand.chain.node.rpc('anvil_mine', ['0x1']);
+    await page.locator('nav.main-tab-bar [aria-label="Wallet"]').click();
+    await expect.poll(() => path(page)).toBe('/wallet');
+    await expect.poll(bnb, { timeout: 20_000 }).not.toBe(before);
   });
 });

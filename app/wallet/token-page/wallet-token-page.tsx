@@ -1,5 +1,5 @@
-import { IonCard, IonCardContent, IonPage, IonText } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { IonCard, IonCardContent, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useParams } from 'react-router-dom';
 import { BuildConfig } from '../../../core/build-config.ts';
@@ -29,22 +29,25 @@ const PLAIN_ICONS = new Set([ZOLV_TOKEN.tokenSymbol, VEXO_TOKEN.tokenSymbol, BNB
 
 const compact = (value: string | undefined) => formatCompactNumber(value || '0', 4) ?? '0';
 
-/** Asks the chains about the pending records once per symbol and lays the outcomes over those still pending. */
+/** Asks the chains about the pending records on each entry of the page (and on a new symbol), laying the outcomes over those still pending. */
 function useRefreshPending(symbol: string) {
   const dispatch = useAppDispatch();
-  useEffect(() => {
-    let live = true;
+  const asking = useRef(new Set<string>());
+  const refresh = useCallback(() => {
+    if (asking.current.has(symbol)) return;
     const pending = tokenTransactions(selectTransactionHistory(appStateStore.getState()), symbol).filter((record) => record.success === undefined);
     if (!pending.length) return;
-    void refreshTransactionStatuses(pending).then((outcomes) => {
-      if (!live) return;
-      const fresh = unsettledOutcomes(outcomes, selectTransactionHistory(appStateStore.getState()));
-      if (fresh.length) dispatch(appActions.updateManyTrx(fresh));
-    });
-    return () => {
-      live = false;
-    };
+    asking.current.add(symbol);
+    void refreshTransactionStatuses(pending)
+      .then((outcomes) => {
+        const fresh = unsettledOutcomes(outcomes, selectTransactionHistory(appStateStore.getState()));
+        if (fresh.length) dispatch(appActions.updateManyTrx(fresh));
+      })
+      .finally(() => asking.current.delete(symbol));
   }, [symbol, dispatch]);
+  // the tab stays mounted: entering the page again asks again
+  useIonViewWillEnter(refresh, [refresh]);
+  useEffect(refresh, [refresh]);
 }
 
 export function WalletTokenPage() {
