@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
-import { createPublicClient, decodeFunctionData, http, parseAbi, parseEther, type Address, type Hex } from 'viem';
+import { createPublicClient, decodeFunctionData, http, parseAbi, parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { foundry } from 'viem/chains';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
+import { webSettings } from './signin-stand.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -186,5 +187,51 @@ describe('swap screen in chromium on anvil', () => {
     expect(value).toBeLessThanOrEqual(parseEther(most));
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
     await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, toAmount: '1000000' });
+  });
+  it('swaps ZIL for ZOLV through the proxy as the DEX transition with the limit the review shows', async () => {
+    const settings = webSettings as Record<string, string>;
+    const zolv = settings.ZIL_ZOLV_HASH!.toLowerCase();
+    const holder = '0x' + '11'.repeat(20);
+    // 1,000,000 ZIL (12 places) against 2,000,000 ZOLV (18 places); 0.46% of the output goes in fees
+    stand.zilliqa.fixtures.contracts[settings.DEX_CONTRACT!.toLowerCase()] = {
+      output_after_total_fee: '9954',
+      pools: { [zolv]: { argtypes: [], arguments: ['1' + '0'.repeat(18), '2' + '0'.repeat(24)], constructor: 'Pair' } },
+    };
+    // the other contracts the balance and contract-information batches read
+    for (const store of ['ZIL_VEXO_HASH', 'ZIL_NFT_CONTRACT', 'ZIL_EGG_NFT_CONTRACT', 'ZIL_NFT_MARKETPLACE', 'ZIL_PERK_MARKETPLACE']) stand.zilliqa.fixtures.contracts[settings[store]!.toLowerCase()] ??= {};
+    stand.zilliqa.fixtures.contracts[zolv] = { balances: { [holder]: '5' + '0'.repeat(18) } };
+    stand.zilliqa.fixtures.accounts[holder] = { balance: '1000' + '0'.repeat(12), nonce: 3 };
+    await page.evaluate(() => {
+      const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{"state":{},"version":0}');
+      stored.state.network = 'zil';
+      localStorage.setItem('zolv.app.state', JSON.stringify(stored));
+    });
+    await stand.app.go('/swap');
+    await expect.poll(pairShown, { timeout: 30_000 }).toBe('ZIL/ZOLV');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await payField().fill('10');
+    await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).toMatch(/^19\.\d+$/);
+    await page.screenshot({ path: '.tmp/swap-zil.png' });
+    await shown(page).getByRole('button', { name: 'Review Order' }).click();
+    await expect.poll(() => submit().isEnabled()).toBe(true);
+    await submit().click();
+    const signed = shown(page).getByTestId('swap-signed');
+    await expect.poll(() => signed.textContent()).toMatch(/^You pay 10 ZIL and receive at least [0-9.]+ ZOLV \(slippage 0\.75%\)$/);
+    const least = (await signed.textContent())!.match(/at least ([0-9.]+) ZOLV/)![1]!;
+    const sentBefore = stand.signer.sentZil.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sentZil.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    const { tx } = stand.signer.sentZil[sentBefore]!;
+    expect(tx.toAddr.toLowerCase()).toBe(settings.DEX_PROXY_CONTRACT!.toLowerCase());
+    expect(tx.amount).toBe('10' + '0'.repeat(12));
+    const call = JSON.parse(tx.data!) as { _tag: string; params: Array<{ vname: string; value: string }> };
+    expect(call._tag).toBe('SwapExactZILForTokens');
+    const param = (name: string) => call.params.find((p) => p.vname === name)?.value;
+    expect(param('token_address')?.toLowerCase()).toBe(zolv);
+    // the review's minimum is rounded down to 5 places, so what is signed is at least that
+    const min = BigInt(param('min_token_amount')!);
+    expect(min).toBeGreaterThanOrEqual(parseUnits(least, 18));
+    expect(min).toBeLessThan(parseUnits(least, 18) + 10n ** 13n);
+    expect(stand.signer.refused).toEqual([]);
   });
 });

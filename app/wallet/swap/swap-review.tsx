@@ -8,6 +8,7 @@ import { TransactionType } from '../../data/history/transaction-history.ts';
 import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { appActions, dispatchAppAction, useAppState } from '../../data/state/app-state.ts';
 import { estimateSwap, sendSwap, type SwapRequest } from '../../data/swaps/swap-service.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
 import type { SwapQuotes } from '../../data/swaps/swap-maths.ts';
 import type { ZilSwapContractInfo } from '../../data/swaps/zil-dex-client.ts';
 import { getTokenAddress, type TokenRecord } from '../../data/tables/token-records.ts';
@@ -110,7 +111,9 @@ export function SwapReview(props: SwapReviewProps) {
       return;
     }
     try {
-      const reply = await sendSwap({ ...request, ...gas });
+      // the Zilliqa client widens its amounts by the slippage; these already are the limits
+      const limits = network === SupportedNetwork.BNB ? request : { ...request, maxAdditionalSlippageNumber: 0 };
+      const reply = await sendSwap({ ...limits, ...gas });
       if (!isSent(reply)) {
         setError(reply?.message || INVALID_TRANSACTION_KEY);
         return;
