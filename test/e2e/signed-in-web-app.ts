@@ -18,7 +18,7 @@ import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { buildTarget } from '../../scripts/build.ts';
 import { startAppSocketStandIn, type AppSocketStandIn } from '../stand-ins/app-socket/server.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
-import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
+import { jwtClaims, startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
 
@@ -61,13 +61,6 @@ export async function buildWebApp(name: string, settings: BuildConfigTable = {})
   }
 }
 
-function jwtClaims(token: string): Record<string, unknown> {
-  try {
-    return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8'));
-  } catch {
-    return {};
-  }
-}
 
 export const TEST_USER = { username: 'shelluser', password: 'Passw0rd!Shell', email: 'shell@zolv.test' };
 
@@ -150,7 +143,12 @@ export async function startSignedInWebApp(options: {
     const response = await route.fetch({ url: `https://127.0.0.1:${cognito.port}/` });
     const body = (await response.json().catch(() => undefined)) as { AuthenticationResult?: { AccessToken?: string } } | undefined;
     const renewed = body?.AuthenticationResult?.AccessToken;
-    if (renewed && platform.accessToken !== undefined) platform.accessToken = renewed;
+    if (renewed && platform.accessToken !== undefined) {
+      // a renewal begun on a page that has since unloaded may land after a later one
+      platform.earlierTokens.add(platform.accessToken);
+      platform.earlierTokens.add(renewed);
+      platform.accessToken = renewed;
+    }
     await route.fulfill({ response });
   });
 

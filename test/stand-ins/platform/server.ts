@@ -59,6 +59,13 @@ export interface PlatformStandIn {
   sockets: SocketConnection[];
   /** The access token every authorised call must carry as its Authorization header. */
   accessToken: string | undefined;
+  /**
+   * Other access tokens of the same sign-in, taken until they expire: a renewal does not end
+   * the tokens issued before it, and renewals may land in any order.
+   */
+  earlierTokens: Set<string>;
+  /** Whether an Authorization header carries a token this server takes. */
+  acceptsToken(authorization: string | undefined): boolean;
   /** Registers an answer; `path` is matched after the version (exact text or pattern). */
   route(method: string, service: string, version: string, path: string | RegExp, handler: Handler | Reply, options?: { auth?: boolean }): void;
   /**
@@ -73,6 +80,20 @@ export interface PlatformStandIn {
   /** Takes a websocket handshake that another server received (one host serving every socket). */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
+}
+
+/** The claims of a JWT, unchecked; empty when it is not one. */
+export function jwtClaims(token: string): Record<string, unknown> {
+  try {
+    return JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as Record<string, unknown>;
+  } catch {
+    return {};
+  }
+}
+
+function jwtExpired(token: string): boolean {
+  const exp = jwtClaims(token).exp;
+  return typeof exp !== 'number' || exp * 1000 <= Date.now();
 }
 
 const API_PATH = /^\/([a-z]+)\/api\/(v\d+)(\/[^?]*)?(\?.*)?$/;
@@ -114,7 +135,7 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
     const [pathname, pathSearch = ''] = url.split(/(?=\?)/);
     const pathRoute = match ? undefined : pathRoutes.find((r) => r.method === req.method && r.path === pathname);
     if (pathRoute) {
-      if (pathRoute.auth && (standIn.accessToken === undefined || req.headers.authorization !== standIn.accessToken)) {
+      if (pathRoute.auth && !standIn.acceptsToken(req.headers.authorization)) {
         refused.push({ method: req.method ?? '', url, reason: `bad authorization: ${req.headers.authorization ?? '(none)'}` });
         res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Unauthorized' }));
         return;
@@ -172,7 +193,7 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
       res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Not Found' }));
       return;
     }
-    if (route.auth && (standIn.accessToken === undefined || req.headers.authorization !== standIn.accessToken)) {
+    if (route.auth && !standIn.acceptsToken(req.headers.authorization)) {
       refused.push({ method: call.method, url, reason: `bad authorization: ${req.headers.authorization ?? '(none)'}` });
       res.writeHead(401, { 'content-type': 'application/json' }).end(JSON.stringify({ success: false, message: 'Unauthorized' }));
       return;
@@ -217,6 +238,12 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
     refused,
     sockets,
     accessToken: options.accessToken,
+    earlierTokens: new Set<string>(),
+    acceptsToken(authorization: string | undefined) {
+      if (standIn.accessToken === undefined || authorization === undefined) return false;
+      if (authorization === standIn.accessToken) return true;
+      return standIn.earlierTokens.has(authorization) && !jwtExpired(authorization);
+    },
     route(method: string, service: string, version: string, path: string | RegExp, handler: Handler | Reply, opts: { auth?: boolean } = {}) {
       routes.unshift({
         method,

@@ -192,7 +192,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
   // a refused handshake is a failed attempt for the client; an accepted socket must carry the token
   platform.gateSockets((path, query) => {
     if (path !== 'watch') return true;
-    let accepted = !refuseSockets && query.get('auth') === platform.accessToken;
+    let accepted = !refuseSockets && platform.acceptsToken(query.get('auth') ?? undefined);
     if (inApp) {
       // one socket per watch, asked only after the start reply
       if (accepted && socketsOwed <= 0) problems.push('watch socket without a started watch');
