@@ -72,7 +72,7 @@ function routeHomeData(platform: PlatformStandIn, activeNFT: unknown, onReferral
 function signedIn(platform: PlatformStandIn, reply: () => Reply) {
   return async (call: ReceivedCall): Promise<Reply> => {
     for (let i = 0; i < 100 && platform.accessToken === undefined; i++) await new Promise((r) => setTimeout(r, 100));
-    if (call.headers.authorization !== platform.accessToken) return { status: 401, body: { success: false, message: 'Unauthorized' } };
+    if (!platform.acceptsToken(call.headers.authorization)) return { status: 401, body: { success: false, message: 'Unauthorized' } };
     return reply();
   };
 }
