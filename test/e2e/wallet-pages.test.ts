@@ -2,6 +2,8 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { STAND_ZIL_WALLET, startWalletStand, type WalletStand } from './wallet-stand.ts';
 
@@ -44,6 +46,23 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   }, 240_000);
   afterAll(() => stand?.close());
 
+  /** A small BNB send from the wallet, straight on the node; mined at once unless automine is off. */
+  const sendCoins = async () =>
+    (await stand.chain.node.rpc('eth_sendTransaction', [{ from: stand.chain.user, to: stand.chain.node.accounts[7], value: '0x1000' }])) as string;
+
+  /** The persisted history holds only the pending send, as an earlier run of the app left it. */
+  async function keepPendingSend(trx: string) {
+    await page.goto(stand.app.base + '/manifest.json');
+    await page.evaluate((hash) => {
+      const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
+      const state = stored.state ?? {};
+      state.transactionHistoryBSC = [{ network: 'bnb', trx: hash, trxType: 'Send', fromToken: 'BNB', fromAmount: '0.000000000000004096', createdAt: Date.now() }];
+      localStorage.setItem('zolv.app.state', JSON.stringify({ ...stored, state }));
+    }, trx);
+  }
+
+  const storedSend = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC?.[0]);
+
   it('shows the Zolv holding and the rows, and keeps the mask over a reload', async () => {
     await stand.app.go('/wallet');
     const tab = shown(page);
@@ -83,6 +102,56 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
     expect(await card.getByTestId('token-unclaimed').count()).toBe(unclaimed ? 1 : 0);
   });
 
+  it('the BNB page has four buttons of a quarter each: Buy opens the buy page without opener or referrer, the others lead on', async () => {
+    const buyPage = new URL(BUILD_DEFAULTS.BUY_ZOLV_URL!);
+    await page.context().route(buyPage.origin + '/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="seen"></p><script>seen.textContent = JSON.stringify({ opener: window.opener === null, referrer: document.referrer })</script>' }),
+    );
+    try {
+      await stand.app.go('/wallet/BNB');
+      const card = shown(page).getByTestId('wallet-token-card');
+      const buttons = card.locator('.wallet-token-buttons ion-button');
+      const button = (name: string) => buttons.filter({ hasText: new RegExp('^' + name + '$') });
+      await expect.poll(() => buttons.allTextContents()).toEqual(['Buy', 'Send', 'Deposit', 'Swap']);
+      // Send waits for the balance entry
+      await expect.poll(() => button('Send').evaluate((b) => b.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false);
+      expect(await buttons.evaluateAll((els) => els.map((el) => el.classList.contains('button-disabled')))).toEqual([false, false, false, false]);
+      const row = (await card.locator('.wallet-token-buttons').boundingBox())!;
+      const boxes = await buttons.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      // one row of equal buttons filling the card's width
+      for (const box of boxes) {
+        expect(box.y).toBeCloseTo(boxes[0]!.y, 0);
+        expect(box.width).toBeCloseTo(boxes[0]!.width, 0);
+        expect(box.width).toBeGreaterThan(row.width / 4 - 8);
+      }
+      expect(boxes[0]!.x).toBeCloseTo(row.x, 0);
+      expect(boxes[3]!.x + boxes[3]!.width).toBeCloseTo(row.x + row.width, 0);
+      await page.screenshot({ path: '.tmp/wallet-token-bnb.png' });
+      expect(await screenFaults(page, pictures)).toEqual([]);
+
+      const [popup] = await Promise.all([page.waitForEvent('popup'), button('Buy').click()]);
+      await popup.locator('#seen').filter({ hasText: /opener/ }).waitFor();
+      expect(JSON.parse((await popup.locator('#seen').textContent())!)).toEqual({ opener: true, referrer: '' });
+      expect(popup.url()).toBe(buyPage.href);
+      await popup.close();
+      expect(await path(page)).toBe('/wallet/BNB');
+
+      for (const [name, to] of [
+        ['Send', '/address-book/BNB'],
+        ['Deposit', '/deposit/BNB'],
+        ['Swap', '/swap?inittoken=BNB'],
+      ] as const) {
+        await button(name).click();
+        await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe(to);
+        await page.goBack();
+        await expect.poll(() => path(page)).toBe('/wallet/BNB');
+        await expect.poll(() => shown(page).getByTestId('wallet-token-card').count()).toBe(1);
+      }
+    } finally {
+      await page.context().unroute(buyPage.origin + '/**');
+    }
+  });
+
   it('the creator token claimable on BNB leads to /get-egg without eggs', async () => {
     await stand.app.go('/wallet/' + stand.creatorSymbol);
     const claim = shown(page).getByTestId('token-claim');
@@ -113,22 +182,75 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   });
 
   it('settles on opening a record an earlier run left pending, once the chain has mined it', async () => {
-    const hash = (await stand.chain.node.rpc('eth_sendTransaction', [
-      { from: stand.chain.user, to: stand.chain.node.accounts[7], value: '0x1000' },
-    ])) as string;
+    const hash = await sendCoins();
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
-    await page.goto(stand.app.base + '/manifest.json');
-    await page.evaluate((trx) => {
-      const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
-      const state = stored.state ?? {};
-      state.transactionHistoryBSC = [{ network: 'bnb', trx, trxType: 'Send', fromToken: 'BNB', fromAmount: '0.000000000000004096', createdAt: Date.now() }];
-      localStorage.setItem('zolv.app.state', JSON.stringify({ ...stored, state }));
-    }, hash);
-    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC?.[0]);
+    await keepPendingSend(hash);
     await stand.app.go('/wallet/BNB');
-    await expect.poll(stored, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
     await expect.poll(() => shown(page).getByTestId('transaction-row').count()).toBe(1);
     expect(await screenFaults(page, pictures)).toEqual([]);
+  });
+
+  it('asks again on a return through the browser history: a send mined while away settles', async () => {
+    await stand.chain.node.rpc('evm_setAutomine', [false]);
+    try {
+      const hash = await sendCoins();
+      await keepPendingSend(hash);
+      // the node's answer on the first visit, given before the send is mined
+      const answered = page.waitForResponse((r) => r.url().startsWith('https://' + TEST_HOSTS.bsc) && (r.request().postData() ?? '').includes(hash), { timeout: 20_000 });
+      await stand.app.go('/wallet/BNB');
+      await answered;
+      await expect.poll(() => shown(page).locator('[data-testid="transaction-row"][data-trx="' + hash + '"]').count()).toBe(1);
+      expect(await storedSend()).toMatchObject({ trx: hash });
+      expect((await storedSend()).success).toBeUndefined();
+
+      await shown(page).getByTestId('wallet-token-card').locator('ion-button', { hasText: 'Deposit' }).click();
+      await expect.poll(() => path(page)).toBe('/deposit/BNB');
+      await stand.chain.node.rpc('anvil_mine', ['0x5']);
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/wallet/BNB');
+      await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    } finally {
+      await stand.chain.node.rpc('evm_setAutomine', [true]);
+    }
+  });
+
+  it('a return while the first question is still unanswered asks once more after it', async () => {
+    await stand.chain.node.rpc('evm_setAutomine', [false]);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    try {
+      const hash = await sendCoins();
+      await keepPendingSend(hash);
+      let first = true;
+      // the node's first answer about the send (still pending) reaches the page only after the return
+      await page.route('https://' + TEST_HOSTS.bsc + '/**', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (!first || !body.includes('eth_getTransactionReceipt') || !body.includes(hash)) return route.fallback();
+        first = false;
+        const response = await route.fetch({ url: 'https://127.0.0.1:' + stand.rpc.port + '/' });
+        holding();
+        await released;
+        await route.fulfill({ response });
+      });
+      await stand.app.go('/wallet/BNB');
+      await held;
+      await shown(page).getByTestId('wallet-token-card').locator('ion-button', { hasText: 'Deposit' }).click();
+      await expect.poll(() => path(page)).toBe('/deposit/BNB');
+      await stand.chain.node.rpc('anvil_mine', ['0x5']);
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/wallet/BNB');
+      // the deposit page leaves the DOM once the way back has ended
+      await expect.poll(() => page.getByTestId('deposit-buy').count()).toBe(0);
+      release();
+      await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    } finally {
+      release();
+      await page.unroute('https://' + TEST_HOSTS.bsc + '/**');
+      await stand.chain.node.rpc('evm_setAutomine', [true]);
+    }
   });
 
   it('a token with no contract on the network opens "Incorrect Network", which leads to /settings; an unknown symbol opens none', async () => {
