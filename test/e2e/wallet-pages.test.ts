@@ -34,6 +34,7 @@ async function keepNetwork(page: Page, network: 'bnb' | 'zil') {
   }, network);
 }
 
+// the wallet of a build with HIDE_BUY shares that build with Home's case in home.test.ts
 describe('wallet tab, token pages and deposit pages in chromium', () => {
   let stand: WalletStand;
   let page: Page;
