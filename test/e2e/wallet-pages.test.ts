@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
+import { TEST_USER } from './signed-in-web-app.ts';
 import { STAND_ZIL_WALLET, startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -62,6 +63,25 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
     }, trx);
   }
 
+  /** The outside buy page, answered in the browser: it tells whether it has an opener and a referrer. */
+  async function answerBuyPage(): Promise<{ origin: string; stop(): Promise<void> }> {
+    const origin = new URL(BUILD_DEFAULTS.BUY_ZOLV_URL!).origin;
+    await page.context().route(origin + '/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="seen"></p><script>seen.textContent = JSON.stringify({ opener: window.opener === null, referrer: document.referrer })</script>' }),
+    );
+    return { origin, stop: () => page.context().unroute(origin + '/**') };
+  }
+
+  /** Opens the buy page from `entry`; its address, once it has shown that it has no opener and no referrer. */
+  async function openBuyPage(entry: ReturnType<Page['locator']>): Promise<URL> {
+    const [popup] = await Promise.all([page.waitForEvent('popup'), entry.click()]);
+    await popup.locator('#seen').filter({ hasText: /opener/ }).waitFor();
+    expect(JSON.parse((await popup.locator('#seen').textContent())!)).toEqual({ opener: true, referrer: '' });
+    const url = new URL(popup.url());
+    await popup.close();
+    return url;
+  }
+
   const storedSend = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC?.[0]);
 
   it('shows the Zolv holding and the rows, and keeps the mask over a reload', async () => {
@@ -104,10 +124,7 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   });
 
   it('the BNB page has four buttons of a quarter each: Buy opens the buy page without opener or referrer, the others lead on', async () => {
-    const buyPage = new URL(BUILD_DEFAULTS.BUY_ZOLV_URL!);
-    await page.context().route(buyPage.origin + '/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p id="seen"></p><script>seen.textContent = JSON.stringify({ opener: window.opener === null, referrer: document.referrer })</script>' }),
-    );
+    const buyPage = await answerBuyPage();
     try {
       await stand.app.go('/wallet/BNB');
       const card = shown(page).getByTestId('wallet-token-card');
@@ -130,11 +147,7 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
       await page.screenshot({ path: '.tmp/wallet-token-bnb.png' });
       expect(await screenFaults(page, pictures)).toEqual([]);
 
-      const [popup] = await Promise.all([page.waitForEvent('popup'), button('Buy').click()]);
-      await popup.locator('#seen').filter({ hasText: /opener/ }).waitFor();
-      expect(JSON.parse((await popup.locator('#seen').textContent())!)).toEqual({ opener: true, referrer: '' });
-      expect(popup.url()).toBe(buyPage.href);
-      await popup.close();
+      expect((await openBuyPage(button('Buy'))).href).toBe(BUILD_DEFAULTS.BUY_ZOLV_URL);
       expect(await path(page)).toBe('/wallet/BNB');
 
       for (const [name, to] of [
@@ -149,7 +162,7 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
         await expect.poll(() => shown(page).getByTestId('wallet-token-card').count()).toBe(1);
       }
     } finally {
-      await page.context().unroute(buyPage.origin + '/**');
+      await buyPage.stop();
     }
   });
 
@@ -313,6 +326,25 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
       release();
     }
     await expect.poll(() => shown(page).getByTestId('deposit-buy').evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+  });
+
+  it('the buy entries of the wallet tab and the deposit page open the buy page for the wallet without opener or referrer', async () => {
+    const buyPage = await answerBuyPage();
+    try {
+      const forWallet = { walletAddress: stand.chain.user, email: TEST_USER.email, network: 'bnb' };
+      await stand.app.go('/wallet');
+      const buy = shown(page).getByTestId('wallet-buy');
+      await expect.poll(() => buy.evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+      const fromTab = await openBuyPage(buy);
+      expect(fromTab.origin + fromTab.pathname).toBe(BUILD_DEFAULTS.BUY_ZOLV_URL);
+      expect(Object.fromEntries(fromTab.searchParams)).toEqual(forWallet);
+      await stand.app.go('/deposit/ZOLV');
+      const card = shown(page).getByTestId('deposit-buy');
+      await expect.poll(() => card.evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+      expect(Object.fromEntries((await openBuyPage(card)).searchParams)).toEqual(forWallet);
+    } finally {
+      await buyPage.stop();
+    }
   });
 
   it('after a send mined on the chain, entering the wallet tab again shows the new balance', async () => {
