@@ -110,17 +110,34 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   });
 
   it.each([
-    ['ZOLV', ['Transactions'], false],
-    ['VEXO', ['Video Views', 'Transactions'], true],
-    ['BNB', ['Transactions'], false],
-    ['ABC', ['Video Views', 'Transactions'], true],
-    ['NOPE', [], false],
-  ])('the page of %s has the tabs %j; unclaimed line: %s', async (symbol, tabs, unclaimed) => {
+    ['ZOLV', ['Transactions'], false, null],
+    ['VEXO', ['Video Views', 'Transactions'], true, '/claim/VEXO'],
+    ['BNB', ['Transactions'], false, null],
+    ['ABC', ['Video Views', 'Transactions'], true, '/get-egg'],
+    ['NOPE', [], false, null],
+  ])('the page of %s has the tabs %j; unclaimed line: %s; claim leads to %s', async (symbol, tabs, unclaimed, claim) => {
     await stand.app.go('/wallet/' + symbol);
     const card = shown(page).getByTestId('wallet-token-card');
     await card.waitFor();
     await expect.poll(() => shown(page).locator('.wallet-token-tabs [role="tab"]').allTextContents()).toEqual(tabs);
     expect(await card.getByTestId('token-unclaimed').count()).toBe(unclaimed ? 1 : 0);
+    expect(await card.getByTestId('token-claim').count()).toBe(claim ? 1 : 0);
+    if (!claim) return;
+    await expect.poll(() => card.getByTestId('token-claim').evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
+    await card.getByTestId('token-claim').click();
+    await expect.poll(() => path(page)).toBe(claim);
+  });
+
+  it('on "zil" the creator token claimable only on BNB Smart Chain shows a disabled claim button', async () => {
+    await keepNetwork(page, 'zil');
+    try {
+      await stand.app.go('/wallet/' + stand.creatorSymbol);
+      const claim = shown(page).getByTestId('token-claim');
+      await claim.waitFor({ timeout: 15_000 });
+      expect(await claim.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
+    } finally {
+      await keepNetwork(page, 'bnb');
+    }
   });
 
   it('the BNB page has four buttons of a quarter each: Buy opens the buy page without opener or referrer, the others lead on', async () => {
