@@ -15,6 +15,7 @@ import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
 import { startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
+import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const HOUR = 3_600_000;
 const GIFT = { id: 'gift-1', name: 'Daily Gift Box', description: '', imageUrl: '', categoryId: BUILD_DEFAULTS.BONUS_CAT_ID, stock: 10 };
@@ -189,30 +190,51 @@ describe('the Home tab and the referral page in chromium', () => {
   });
 });
 
-describe('the Home tab of a build with HIDE_BUY', () => {
+// one build with HIDE_BUY serves every screen that the switch changes
+describe('a build with HIDE_BUY: the Home tab and the wallet', () => {
+  let stand: WalletStand;
   let app: SignedInWebApp;
 
   beforeAll(async () => {
-    app = await startSignedInWebApp({
-      buildName: 'home-hide-buy-web',
+    stand = await startWalletStand({
+      buildName: 'hide-buy-web',
+      mfa: false,
       settings: { HIDE_BUY: 'true' },
       prepare: (platform) => {
-        platform.routePath('GET', '/api/extension/tokens/live', signedIn(platform, () => ({ body: TOKENS })), { auth: false });
         platform.route('GET', 'creator', 'v2', '/pub/creator', signedIn(platform, () => ok([])), { auth: false });
       },
     });
-  }, 180_000);
+    app = stand.app;
+  }, 240_000);
 
   afterAll(async () => {
-    await app?.close();
+    await stand?.close();
   });
 
   it('shows only the creators card, with the neutral wording', async () => {
+    await app.go('/home');
     const home = app.page.locator('.ion-page:not(.ion-page-hidden) .home');
     await home.getByTestId('creators-card').waitFor();
     expect(await home.locator('.home-card').count()).toBe(1);
     expect(await home.getByTestId('creators-card').locator('h2').innerText()).toBe('Watch ZOLV\nCreators!');
     await app.page.screenshot({ path: '.tmp/home-hide-buy.png' });
+  });
+
+  it('the wallet tab shows the holding without a buy entry or a dollar value; the deposit page offers no card purchase', async () => {
+    await app.go('/wallet');
+    const tab = app.page.locator('.ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => tab.getByTestId('balance-amount').textContent(), { timeout: 20_000 }).toBe('1G ZOLV');
+    await expect.poll(() => tab.getByTestId('wallet-token-row').count()).toBeGreaterThan(1);
+    // without the switch the line holds the dollar value, or its placeholder while the prices load
+    expect(await tab.getByTestId('balance-dollars').evaluate((line) => line.childNodes.length)).toBe(0);
+    expect(await tab.getByTestId('wallet-buy').count()).toBe(0);
+    expect(await tab.locator('.wallet-actions ion-button').allTextContents()).toEqual(['Deposit', 'Send']);
+    expect(await tab.getByText(/\$|USD/).count()).toBe(0);
+    await app.page.screenshot({ path: '.tmp/wallet-hide-buy.png' });
+    await app.go('/deposit/ZOLV');
+    const deposit = app.page.locator('.ion-page:not(.ion-page-hidden)');
+    await deposit.getByTestId('deposit-crypto').waitFor({ timeout: 15_000 });
+    expect(await deposit.getByTestId('deposit-buy').count()).toBe(0);
   });
 });
 

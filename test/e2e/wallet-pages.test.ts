@@ -2,7 +2,10 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
+import { TEST_USER } from './signed-in-web-app.ts';
 import { STAND_ZIL_WALLET, startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -32,6 +35,7 @@ async function keepNetwork(page: Page, network: 'bnb' | 'zil') {
   }, network);
 }
 
+// the wallet of a build with HIDE_BUY shares that build with Home's case in home.test.ts
 describe('wallet tab, token pages and deposit pages in chromium', () => {
   let stand: WalletStand;
   let page: Page;
@@ -43,6 +47,42 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
     pictures = watchPictures(page);
   }, 240_000);
   afterAll(() => stand?.close());
+
+  /** A small BNB send from the wallet, straight on the node; mined at once unless automine is off. */
+  const sendCoins = async () =>
+    (await stand.chain.node.rpc('eth_sendTransaction', [{ from: stand.chain.user, to: stand.chain.node.accounts[7], value: '0x1000' }])) as string;
+
+  /** The persisted history holds only the pending send, as an earlier run of the app left it. */
+  async function keepPendingSend(trx: string) {
+    await page.goto(stand.app.base + '/manifest.json');
+    await page.evaluate((hash) => {
+      const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
+      const state = stored.state ?? {};
+      state.transactionHistoryBSC = [{ network: 'bnb', trx: hash, trxType: 'Send', fromToken: 'BNB', fromAmount: '0.000000000000004096', createdAt: Date.now() }];
+      localStorage.setItem('zolv.app.state', JSON.stringify({ ...stored, state }));
+    }, trx);
+  }
+
+  /** The outside buy page, answered in the browser: it tells whether it has an opener and a referrer. */
+  async function answerBuyPage(): Promise<{ origin: string; stop(): Promise<void> }> {
+    const origin = new URL(BUILD_DEFAULTS.BUY_ZOLV_URL!).origin;
+    await page.context().route(origin + '/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p id="seen"></p><script>seen.textContent = JSON.stringify({ opener: window.opener === null, referrer: document.referrer })</script>' }),
+    );
+    return { origin, stop: () => page.context().unroute(origin + '/**') };
+  }
+
+  /** Opens the buy page from `entry`; its address, once it has shown that it has no opener and no referrer. */
+  async function openBuyPage(entry: ReturnType<Page['locator']>): Promise<URL> {
+    const [popup] = await Promise.all([page.waitForEvent('popup'), entry.click()]);
+    await popup.locator('#seen').filter({ hasText: /opener/ }).waitFor();
+    expect(JSON.parse((await popup.locator('#seen').textContent())!)).toEqual({ opener: true, referrer: '' });
+    const url = new URL(popup.url());
+    await popup.close();
+    return url;
+  }
+
+  const storedSend = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC?.[0]);
 
   it('shows the Zolv holding and the rows, and keeps the mask over a reload', async () => {
     await stand.app.go('/wallet');
@@ -70,17 +110,77 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   });
 
   it.each([
-    ['ZOLV', ['Transactions'], false],
-    ['VEXO', ['Video Views', 'Transactions'], true],
-    ['BNB', ['Transactions'], false],
-    ['ABC', ['Video Views', 'Transactions'], true],
-    ['NOPE', [], false],
-  ])('the page of %s has the tabs %j; unclaimed line: %s', async (symbol, tabs, unclaimed) => {
+    ['ZOLV', ['Transactions'], false, null],
+    ['VEXO', ['Video Views', 'Transactions'], true, '/claim/VEXO'],
+    ['BNB', ['Transactions'], false, null],
+    ['ABC', ['Video Views', 'Transactions'], true, '/get-egg'],
+    ['NOPE', [], false, null],
+  ])('the page of %s has the tabs %j; unclaimed line: %s; claim leads to %s', async (symbol, tabs, unclaimed, claim) => {
     await stand.app.go('/wallet/' + symbol);
     const card = shown(page).getByTestId('wallet-token-card');
     await card.waitFor();
     await expect.poll(() => shown(page).locator('.wallet-token-tabs [role="tab"]').allTextContents()).toEqual(tabs);
     expect(await card.getByTestId('token-unclaimed').count()).toBe(unclaimed ? 1 : 0);
+    expect(await card.getByTestId('token-claim').count()).toBe(claim ? 1 : 0);
+    if (!claim) return;
+    await expect.poll(() => card.getByTestId('token-claim').evaluate((b) => b.classList.contains('button-disabled'))).toBe(false);
+    await card.getByTestId('token-claim').click();
+    await expect.poll(() => path(page)).toBe(claim);
+  });
+
+  it('on "zil" the creator token claimable only on BNB Smart Chain shows a disabled claim button', async () => {
+    await keepNetwork(page, 'zil');
+    try {
+      await stand.app.go('/wallet/' + stand.creatorSymbol);
+      const claim = shown(page).getByTestId('token-claim');
+      await claim.waitFor({ timeout: 15_000 });
+      expect(await claim.evaluate((b) => b.classList.contains('button-disabled'))).toBe(true);
+    } finally {
+      await keepNetwork(page, 'bnb');
+    }
+  });
+
+  it('the BNB page has four buttons of a quarter each: Buy opens the buy page without opener or referrer, the others lead on', async () => {
+    const buyPage = await answerBuyPage();
+    try {
+      await stand.app.go('/wallet/BNB');
+      const card = shown(page).getByTestId('wallet-token-card');
+      const buttons = card.locator('.wallet-token-buttons ion-button');
+      const button = (name: string) => buttons.filter({ hasText: new RegExp('^' + name + '$') });
+      await expect.poll(() => buttons.allTextContents()).toEqual(['Buy', 'Send', 'Deposit', 'Swap']);
+      // Send waits for the balance entry
+      await expect.poll(() => button('Send').evaluate((b) => b.classList.contains('button-disabled')), { timeout: 20_000 }).toBe(false);
+      expect(await buttons.evaluateAll((els) => els.map((el) => el.classList.contains('button-disabled')))).toEqual([false, false, false, false]);
+      const row = (await card.locator('.wallet-token-buttons').boundingBox())!;
+      const boxes = await buttons.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      // one row of equal buttons filling the card's width
+      for (const box of boxes) {
+        expect(box.y).toBeCloseTo(boxes[0]!.y, 0);
+        expect(box.width).toBeCloseTo(boxes[0]!.width, 0);
+        expect(box.width).toBeGreaterThan(row.width / 4 - 8);
+      }
+      expect(boxes[0]!.x).toBeCloseTo(row.x, 0);
+      expect(boxes[3]!.x + boxes[3]!.width).toBeCloseTo(row.x + row.width, 0);
+      await page.screenshot({ path: '.tmp/wallet-token-bnb.png' });
+      expect(await screenFaults(page, pictures)).toEqual([]);
+
+      expect((await openBuyPage(button('Buy'))).href).toBe(BUILD_DEFAULTS.BUY_ZOLV_URL);
+      expect(await path(page)).toBe('/wallet/BNB');
+
+      for (const [name, to] of [
+        ['Send', '/address-book/BNB'],
+        ['Deposit', '/deposit/BNB'],
+        ['Swap', '/swap?inittoken=BNB'],
+      ] as const) {
+        await button(name).click();
+        await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe(to);
+        await page.goBack();
+        await expect.poll(() => path(page)).toBe('/wallet/BNB');
+        await expect.poll(() => shown(page).getByTestId('wallet-token-card').count()).toBe(1);
+      }
+    } finally {
+      await buyPage.stop();
+    }
   });
 
   it('the creator token claimable on BNB leads to /get-egg without eggs', async () => {
@@ -113,22 +213,75 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
   });
 
   it('settles on opening a record an earlier run left pending, once the chain has mined it', async () => {
-    const hash = (await stand.chain.node.rpc('eth_sendTransaction', [
-      { from: stand.chain.user, to: stand.chain.node.accounts[7], value: '0x1000' },
-    ])) as string;
+    const hash = await sendCoins();
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
-    await page.goto(stand.app.base + '/manifest.json');
-    await page.evaluate((trx) => {
-      const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
-      const state = stored.state ?? {};
-      state.transactionHistoryBSC = [{ network: 'bnb', trx, trxType: 'Send', fromToken: 'BNB', fromAmount: '0.000000000000004096', createdAt: Date.now() }];
-      localStorage.setItem('zolv.app.state', JSON.stringify({ ...stored, state }));
-    }, hash);
-    const stored = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state?.transactionHistoryBSC?.[0]);
+    await keepPendingSend(hash);
     await stand.app.go('/wallet/BNB');
-    await expect.poll(stored, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
     await expect.poll(() => shown(page).getByTestId('transaction-row').count()).toBe(1);
     expect(await screenFaults(page, pictures)).toEqual([]);
+  });
+
+  it('asks again on a return through the browser history: a send mined while away settles', async () => {
+    await stand.chain.node.rpc('evm_setAutomine', [false]);
+    try {
+      const hash = await sendCoins();
+      await keepPendingSend(hash);
+      // the node's answer on the first visit, given before the send is mined
+      const answered = page.waitForResponse((r) => r.url().startsWith('https://' + TEST_HOSTS.bsc) && (r.request().postData() ?? '').includes(hash), { timeout: 20_000 });
+      await stand.app.go('/wallet/BNB');
+      await answered;
+      await expect.poll(() => shown(page).locator('[data-testid="transaction-row"][data-trx="' + hash + '"]').count()).toBe(1);
+      expect(await storedSend()).toMatchObject({ trx: hash });
+      expect((await storedSend()).success).toBeUndefined();
+
+      await shown(page).getByTestId('wallet-token-card').locator('ion-button', { hasText: 'Deposit' }).click();
+      await expect.poll(() => path(page)).toBe('/deposit/BNB');
+      await stand.chain.node.rpc('anvil_mine', ['0x5']);
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/wallet/BNB');
+      await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    } finally {
+      await stand.chain.node.rpc('evm_setAutomine', [true]);
+    }
+  });
+
+  it('a return while the first question is still unanswered asks once more after it', async () => {
+    await stand.chain.node.rpc('evm_setAutomine', [false]);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+    try {
+      const hash = await sendCoins();
+      await keepPendingSend(hash);
+      let first = true;
+      // the node's first answer about the send (still pending) reaches the page only after the return
+      await page.route('https://' + TEST_HOSTS.bsc + '/**', async (route) => {
+        const body = route.request().postData() ?? '';
+        if (!first || !body.includes('eth_getTransactionReceipt') || !body.includes(hash)) return route.fallback();
+        first = false;
+        const response = await route.fetch({ url: 'https://127.0.0.1:' + stand.rpc.port + '/' });
+        holding();
+        await released;
+        await route.fulfill({ response });
+      });
+      await stand.app.go('/wallet/BNB');
+      await held;
+      await shown(page).getByTestId('wallet-token-card').locator('ion-button', { hasText: 'Deposit' }).click();
+      await expect.poll(() => path(page)).toBe('/deposit/BNB');
+      await stand.chain.node.rpc('anvil_mine', ['0x5']);
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/wallet/BNB');
+      // the deposit page leaves the DOM once the way back has ended
+      await expect.poll(() => page.getByTestId('deposit-buy').count()).toBe(0);
+      release();
+      await expect.poll(storedSend, { timeout: 20_000 }).toMatchObject({ trx: hash, success: true });
+    } finally {
+      release();
+      await page.unroute('https://' + TEST_HOSTS.bsc + '/**');
+      await stand.chain.node.rpc('evm_setAutomine', [true]);
+    }
   });
 
   it('a token with no contract on the network opens "Incorrect Network", which leads to /settings; an unknown symbol opens none', async () => {
@@ -190,6 +343,25 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
       release();
     }
     await expect.poll(() => shown(page).getByTestId('deposit-buy').evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+  });
+
+  it('the buy entries of the wallet tab and the deposit page open the buy page for the wallet without opener or referrer', async () => {
+    const buyPage = await answerBuyPage();
+    try {
+      const forWallet = { walletAddress: stand.chain.user, email: TEST_USER.email, network: 'bnb' };
+      await stand.app.go('/wallet');
+      const buy = shown(page).getByTestId('wallet-buy');
+      await expect.poll(() => buy.evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+      const fromTab = await openBuyPage(buy);
+      expect(fromTab.origin + fromTab.pathname).toBe(BUILD_DEFAULTS.BUY_ZOLV_URL);
+      expect(Object.fromEntries(fromTab.searchParams)).toEqual(forWallet);
+      await stand.app.go('/deposit/ZOLV');
+      const card = shown(page).getByTestId('deposit-buy');
+      await expect.poll(() => card.evaluate((b) => b.classList.contains('button-disabled')), { timeout: 15_000 }).toBe(false);
+      expect(Object.fromEntries((await openBuyPage(card)).searchParams)).toEqual(forWallet);
+    } finally {
+      await buyPage.stop();
+    }
   });
 
   it('after a send mined on the chain, entering the wallet tab again shows the new balance', async () => {

@@ -3,7 +3,7 @@
  * in chromium; the platform stand-in with the signing proxy, the live token list, the wallet and an
  * address book it keeps; anvil behind an HTTPS front; the Zilliqa stand-in.
  *
- *   const stand = await startWalletStand({ buildName: 'wallet-web' });
+ *   const stand = await startWalletStand({ buildName: 'wallet-web' });   (settings: a build variant)
  *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
@@ -13,6 +13,7 @@
 import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, sign } from 'viem/accounts';
 import { foundry } from 'viem/chains';
+import type { BuildConfigTable } from '../../core/build-config-keys.ts';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
@@ -148,6 +149,10 @@ export async function startWalletStand(options: {
   governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+  /** More build settings (a build variant, such as HIDE_BUY "true"). */
+  settings?: BuildConfigTable;
+  /** More answers of the platform stand-in, routed before the app starts. */
+  prepare?: (platform: PlatformStandIn) => void;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -166,6 +171,7 @@ export async function startWalletStand(options: {
       BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
       ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
       ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
+      ...options.settings,
     },
     hosts: {
       [TEST_HOSTS.bsc]: rpc.port,
@@ -204,6 +210,7 @@ export async function startWalletStand(options: {
         const recipient = recipientOf(tx);
         return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
       };
+      options.prepare?.(platform);
     },
   });
   let totpReady = false;

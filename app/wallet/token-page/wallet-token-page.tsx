@@ -1,4 +1,4 @@
-import { IonCard, IonCardContent, IonPage, IonText, useIonViewWillEnter } from '@ionic/react';
+import { IonCard, IonCardContent, IonPage, IonText, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Link, useParams } from 'react-router-dom';
@@ -29,24 +29,43 @@ const PLAIN_ICONS = new Set([ZOLV_TOKEN.tokenSymbol, VEXO_TOKEN.tokenSymbol, BNB
 
 const compact = (value: string | undefined) => formatCompactNumber(value || '0', 4) ?? '0';
 
-/** Asks the chains about the pending records on each entry of the page (and on a new symbol), laying the outcomes over those still pending. */
+/**
+ * Asks the chains about the pending records on each entry of the page (and on a new symbol), laying
+ * the outcomes over those still pending. One question per symbol at a time: an entry while a question
+ * asked before the page was left is still out asks once more when it ends, as its answer may be stale.
+ */
 function useRefreshPending(symbol: string) {
   const dispatch = useAppDispatch();
-  const asking = useRef(new Set<string>());
-  const refresh = useCallback(() => {
-    if (asking.current.has(symbol)) return;
-    const pending = tokenTransactions(selectTransactionHistory(appStateStore.getState()), symbol).filter((record) => record.success === undefined);
-    if (!pending.length) return;
-    asking.current.add(symbol);
-    void refreshTransactionStatuses(pending)
-      .then((outcomes) => {
-        const fresh = unsettledOutcomes(outcomes, selectTransactionHistory(appStateStore.getState()));
-        if (fresh.length) dispatch(appActions.updateManyTrx(fresh));
-      })
-      .finally(() => asking.current.delete(symbol));
-  }, [symbol, dispatch]);
+  const asking = useRef(new Map<string, { left: boolean; again: boolean }>());
+  const ask = useCallback(
+    function ask(token: string) {
+      const out = asking.current.get(token);
+      if (out) {
+        if (out.left) out.again = true;
+        return;
+      }
+      const pending = tokenTransactions(selectTransactionHistory(appStateStore.getState()), token).filter((record) => record.success === undefined);
+      if (!pending.length) return;
+      const question = { left: false, again: false };
+      asking.current.set(token, question);
+      void refreshTransactionStatuses(pending)
+        .then((outcomes) => {
+          const fresh = unsettledOutcomes(outcomes, selectTransactionHistory(appStateStore.getState()));
+          if (fresh.length) dispatch(appActions.updateManyTrx(fresh));
+        })
+        .finally(() => {
+          asking.current.delete(token);
+          if (question.again) ask(token);
+        });
+    },
+    [dispatch],
+  );
+  const refresh = useCallback(() => ask(symbol), [ask, symbol]);
   // the tab stays mounted: entering the page again asks again
   useIonViewWillEnter(refresh, [refresh]);
+  useIonViewWillLeave(() => {
+    for (const question of asking.current.values()) question.left = true;
+  }, []);
   useEffect(refresh, [refresh]);
 }
 
