@@ -47,13 +47,14 @@ export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
 export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 
-export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
-export const VexoRewardsPage = titled('Vexo Rewards');
+export { VexoPage } from '../../game/vexo/vexo-page.tsx';
+export { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
+export { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
+
 export const ListingsPage = titled('Listings');
 export const ListingPage = titled('Listing');
 export const ListNftPage = titled('List NFT');
 export const RepairNftPage = titled('Repair NFT');
-export const NftViewPage = titled('NFT View');
 export const NftUpgradePage = titled('NFT Upgrade');
 export const ProductPurchasePage = titled('Product Purchase');
 export const SeasonPassV1Page = titled('Season Pass V1');
