@@ -8,10 +8,12 @@
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
+ *   options settings / prepare   more build settings, more platform routes
  *   stand.close()
  */
 import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, sign } from 'viem/accounts';
+import type { BuildConfigTable } from '../../core/build-config-keys.ts';
 import { foundry } from 'viem/chains';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
@@ -148,6 +150,10 @@ export async function startWalletStand(options: {
   governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+  /** More build settings of the web app. */
+  settings?: BuildConfigTable;
+  /** More routes of the platform stand-in. */
+  prepare?: (platform: PlatformStandIn) => void;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -166,6 +172,7 @@ export async function startWalletStand(options: {
       BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
       ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
       ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
+      ...options.settings,
     },
     hosts: {
       [TEST_HOSTS.bsc]: rpc.port,
@@ -204,6 +211,7 @@ export async function startWalletStand(options: {
         const recipient = recipientOf(tx);
         return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
       };
+      options.prepare?.(platform);
     },
   });
   let totpReady = false;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useLastMintRarity } from '../../data/history/transaction-history-selectors.ts';
 import { NftImage } from '../../data/nft/nft-image.tsx';
 import { useNFTLevels } from '../../data/query-hooks/nft-queries.ts';
@@ -17,7 +17,10 @@ export function MyQuibCard({ id, active, onSelectNFT }: MyQuibCardProps) {
   const [status, setStatus] = useState<QuibCardStatus>('Minted');
   const [loadedId, setLoadedId] = useState<string>();
   const [mintRarity] = useLastMintRarity();
-  // the info is asked for once the picture starts loading
+  // the info is asked for once the picture starts loading (img elements fire no "loadstart")
+  useEffect(() => {
+    if (status === 'Minted') setLoadedId(id);
+  }, [id, status]);
   const { level, speciality, rarity } = useNFTLevels(loadedId);
   const colors = rarityColorsOf(rarity);
   return (
@@ -37,7 +40,6 @@ export function MyQuibCard({ id, active, onSelectNFT }: MyQuibCardProps) {
               NFTId={id}
               alt=""
               style={{ height: 165, width: '100%', objectFit: 'cover' }}
-              onLoadStart={() => setLoadedId(id)}
               setGenerating={(next) => setStatus(next === 'Minting' ? 'Minting' : 'Minted')}
             />
           ) : (

@@ -16,7 +16,13 @@ export function GeneratingNftView() {
   const shown = useTypewriter(pickWord, visible);
   return (
     <div className="generating-nft-view" data-testid="generating-nft-view">
-      <RivePlayer src={QUIB_LOADING_ANIMATION} still={QUIB_LOADING_STILL} className="generating-nft-animation" stateMachines="State Machine 1" />
+      <RivePlayer
+        src={QUIB_LOADING_ANIMATION}
+        still={QUIB_LOADING_STILL}
+        className="generating-nft-animation"
+        style={{ position: 'absolute', inset: 0 }}
+        stateMachines="State Machine 1"
+      />
       <BackButton />
       <h1 className="generating-nft-title">Generating your NFT</h1>
       <p className="generating-nft-words">

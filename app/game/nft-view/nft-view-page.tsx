@@ -78,7 +78,13 @@ function NftView({ id }: { id: string }) {
   const { generated } = useNftRepairStatus(id);
   const [showMoreBoosts, setShowMoreBoosts] = useState(false);
 
-  if (!generated && didMint !== null) return <GeneratingNftView />;
+  if (!generated && didMint !== null) {
+    return (
+      <PageContent>
+        <GeneratingNftView />
+      </PageContent>
+    );
+  }
 
   const boosts = boostsOf(nftInfo?.boosts);
   const showBoosters = !UPGRADES_DISABLED && generated && rarity !== NftRarity.STARTER;

@@ -32,9 +32,11 @@ function Hero() {
     <div id={VEXO_HERO_ID} className="vexo-hero">
       {hasNFTs ? (
         <>
-          <IonRouterLink routerLink={'/nft?segment=' + VexoSegment.MyNFTs} className="vexo-hero-header">
-            <span>My Active Quib</span>
-            <span className="vexo-accent">View All Quibs</span>
+          <IonRouterLink routerLink={'/nft?segment=' + VexoSegment.MyNFTs} className="vexo-hero-link">
+            <span className="vexo-hero-header">
+              <span>My Active Quib</span>
+              <span className="vexo-accent">View All Quibs</span>
+            </span>
           </IonRouterLink>
           {activeId ? <NftCard id={activeId} /> : <ActivateQuibCard />}
         </>
