@@ -57,7 +57,12 @@ export function contractSignature(network: SupportedNetwork | string, signature:
 
 /** Base units as a bigint, without passing through a float. */
 export function baseUnitsOf(amount: unknown): bigint {
-  const value = new BigNumber(typeof amount === 'bigint' ? amount.toString() : String(amount ?? ''));
+  let value: BigNumber;
+  try {
+    value = new BigNumber(typeof amount === 'bigint' ? amount.toString() : String(amount ?? ''));
+  } catch {
+    throw new Error(INVALID_PURCHASE_AMOUNT);
+  }
   if (!value.isFinite() || value.isNegative()) throw new Error(INVALID_PURCHASE_AMOUNT);
   return BigInt(value.toFixed(0, BigNumber.ROUND_DOWN));
 }

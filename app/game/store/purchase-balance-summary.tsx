@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { formatCompactNumber } from '../../data/format/format-compact-number.ts';
+import { decimalOrZero } from './decimal-or-zero.ts';
 import './store-widgets.css';
 
 export const INSUFFICIENT_TOKEN_BALANCE = 'Insufficient Token Balance';
@@ -17,10 +18,7 @@ export interface PurchaseBalanceSummaryProps {
   isFetching?: boolean;
 }
 
-const amount = (value: string | number | undefined) => {
-  const number = new BigNumber(value ?? 0);
-  return number.isNaN() ? new BigNumber(0) : number;
-};
+const amount = decimalOrZero;
 
 export interface BalanceSummaryLines {
   available: string;

@@ -1,7 +1,6 @@
 import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import type { ProxyReply } from '../../data/endpoints/blockchain-endpoints.ts';
 import type { SignedPurchase } from '../../data/endpoints/product-endpoints.ts';
-import { BigNumber } from '../../data/format/big-number.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import type { PerkMintOrder } from '../../data/marketplace/perk-mint-orders.ts';
 import { appActions, dispatchAppAction } from '../../data/state/app-state.ts';
@@ -11,6 +10,7 @@ import { estimateIncreaseAllowance, increaseAllowances, type ApprovalArgs } from
 import { INVALID_TRANSACTION } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
 import type { GasValue, TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
+import { decimalOrZero } from './decimal-or-zero.ts';
 import { buyItem, contractSignature, estimateBuyItem, NO_SIGNED_PURCHASE, type PurchaseArgs, type PurchaseCurrency } from './buy-item.ts';
 
 export const PURCHASE_ALLOWANCE_SUBTITLE = 'Increasing allowance on Purchase Contract.';
@@ -49,7 +49,7 @@ export interface PurchaseSequence {
   onPurchaseSent: (reply: ProxyReply & { success: true }, args: PurchaseArgs, signed: SignedPurchase) => void;
 }
 
-const below = (allowance: string, price: string | undefined) => new BigNumber(allowance || 0).lt(new BigNumber(price || 0));
+const below = (allowance: string, price: string | undefined) => decimalOrZero(allowance).lt(decimalOrZero(price));
 
 /** Which tokens still need a larger allowance than their price. */
 export function purchaseShortage({ token, token2, allowance1, allowance2, price1, price2 }: Pick<PurchaseSequence, 'token' | 'token2' | 'allowance1' | 'allowance2' | 'price1' | 'price2'>) {
