@@ -13,6 +13,7 @@ import { HoverPopover, hoverTriggerId } from '../../shell/widgets/hover-popover.
 import { TransactionFooter } from '../../wallet/transaction-kit/footer/transaction-footer.tsx';
 import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { useTokenBalance } from '../../wallet/transaction-kit/footer/use-token-balance.ts';
+import { decimalOrZero } from '../store/decimal-or-zero.ts';
 import { listingPrice, minimumBid } from './listing-price.ts';
 import { SaleBand } from './sale-band.tsx';
 
@@ -32,10 +33,19 @@ export interface BidPanelProps {
   getIncreaseAllowanceGas: () => Promise<GasEstimate>;
 }
 
+function decimalOf(text: string): BigNumber | undefined {
+  try {
+    const number = new BigNumber(text.trim());
+    return number.isFinite() ? number : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The bid text's error: empty while it is a number of at least the minimum. */
 export function bidInputError(value: string, minimum: BigNumber, t: (key: string, fallback: string) => string): string {
-  const bid = new BigNumber(value);
-  if (value.trim() === '' || !bid.isFinite()) return t('errors.invalidAmount', 'Invalid Amount');
+  const bid = decimalOf(value);
+  if (!bid) return t('errors.invalidAmount', 'Invalid Amount');
   if (bid.lt(minimum)) return 'Bid Must be ' + minimum.toFixed() + '  ' + 'VEXO' + ' or greater';
   return '';
 }
@@ -55,7 +65,7 @@ export function BidPanel(props: BidPanelProps) {
   const minimum = minimumBid(price);
   const inputError = bidInputError(value, minimum, t);
   // an allowance equal to the bid still asks for an increase
-  const canBid = new BigNumber(allowance).gt(new BigNumber(value || 0));
+  const canBid = decimalOrZero(allowance).gt(decimalOrZero(value));
 
   const footerStep: TransactionFunction<GasEstimate> = {
     gasFunction: () => (canBid ? getBidGas() : getIncreaseAllowanceGas()),

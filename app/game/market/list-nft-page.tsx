@@ -5,7 +5,6 @@ import { useNavigate, useParams } from 'react-router-dom';
 import { BuildConfig } from '../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
-import { BigNumber } from '../../data/format/big-number.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import { estimateListNft, listNft, MARKETPLACE_FEE, type MarketplaceRequest } from '../../data/marketplace/auction-marketplace-client.ts';
 import { useSetActiveNFT } from '../../data/mutation-hooks/active-nft-mutations.ts';
@@ -21,7 +20,6 @@ import { VEXO_NFT_COLLECTION, VEXO_TOKEN } from '../../data/tables/token-records
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
-import { NotFoundText } from '../../shell/widgets/not-found-text.tsx';
 import { HoverTooltip } from '../../wallet/swap/hover-tooltip.tsx';
 import { approveNft, estimateNftApprove, isNftApproved, type NftApprovalArgs } from '../../wallet/transaction-kit/approvals/nft-approval.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
@@ -30,11 +28,13 @@ import { TransactionFooter } from '../../wallet/transaction-kit/footer/transacti
 import type { ExtraField, TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
 import { useOwnListings } from '../quib/use-own-listings.ts';
+import { decimalOrZero } from '../store/decimal-or-zero.ts';
 import { auctionIdToRoute, quibIdParam } from '../route-values/route-values.ts';
 import { auctionDurationOptions, auctionEndTime } from './auction-duration-options.ts';
 import { BidPlacedSummary } from './bid-placed-summary.tsx';
 import { MARKET_IMAGE, MY_NFT_SEGMENT_PATH } from './listing-page.tsx';
 import { OptionSelect } from './option-select.tsx';
+import { MarketNotFound } from './market-not-found.tsx';
 import './market.css';
 
 const log = createLogger('ListNftPage');
@@ -143,7 +143,7 @@ function ListNft({ id }: { id: string }) {
     if (listed && ownAuction) navigate('/nft/listings/' + auctionIdToRoute(ownAuction) + '?listed=true');
   };
 
-  const priceAboveZero = new BigNumber(startPrice).gt(0);
+  const priceAboveZero = decimalOrZero(startPrice).gt(0);
   const feeTip = (key: string, fallback: string) => t(key, fallback);
   const feeLines: ExtraField[] =
     network === SupportedNetwork.ZIL
@@ -241,11 +241,7 @@ export function ListNftPage() {
       {nftId ? (
         <ListNft id={nftId} />
       ) : (
-        <PageContent className="ion-padding">
-          <BackButton path={MY_NFT_SEGMENT_PATH} />
-          <div style={{ height: 40 }} />
-          <NotFoundText />
-        </PageContent>
+        <MarketNotFound backPath={MY_NFT_SEGMENT_PATH} />
       )}
     </IonPage>
   );

@@ -56,7 +56,7 @@ export function ListingCard({ id, listingId, expiration_bnum, start_amount, buyO
         </span>
         <span>
           <IonIcon icon={hammerOutline} aria-hidden="true" />
-          <span data-testid="listing-bids">{t('bidWithCount', '{{bids}} bids', { count: buyOrder ? 2 : 0, bids })}</span>
+          <span data-testid="listing-bids">{t('bidWithCount_plural', '{{bids}} bids', { bids })}</span>
         </span>
       </div>
     </Link>

@@ -14,7 +14,6 @@ import { VEXO_TOKEN } from '../../data/tables/token-records.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
-import { NotFoundText } from '../../shell/widgets/not-found-text.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { estimateIncreaseAllowance } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
@@ -28,7 +27,9 @@ import { VexoSegment } from '../quib/vexo-segment.ts';
 import { auctionIdParam } from '../route-values/route-values.ts';
 import { BidPanel } from './bid-panel.tsx';
 import { BidPlacedSummary } from './bid-placed-summary.tsx';
+import { decimalOrZero } from '../store/decimal-or-zero.ts';
 import { listingPrice, minimumBid } from './listing-price.ts';
+import { MarketNotFound } from './market-not-found.tsx';
 import './market.css';
 
 export const MARKET_IMAGE = '/assets/images/market.svg';
@@ -85,7 +86,7 @@ function Listing({ listingId }: { listingId: string }) {
   };
 
   const onComplete = (record: { trxType?: TransactionType; fromAmount?: string | string[] }) => {
-    if (new BigNumber(allowance).gt(new BigNumber(value || 0)) && record.trxType === TransactionType.PLACE_BID) {
+    if (decimalOrZero(allowance).gt(decimalOrZero(value)) && record.trxType === TransactionType.PLACE_BID) {
       void refetch();
       setBidPlaced(true);
       setPlacedAmount(typeof record.fromAmount === 'string' ? record.fromAmount : '0');
@@ -139,11 +140,7 @@ export function ListingPage() {
         {listingId ? (
           <Listing listingId={listingId} />
         ) : (
-          <PageContent className="ion-padding">
-            <BackButton path={MARKET_SEGMENT_PATH} />
-            <div style={{ height: 40 }} />
-            <NotFoundText />
-          </PageContent>
+          <MarketNotFound backPath={MARKET_SEGMENT_PATH} />
         )}
       </QueryBoundary>
     </IonPage>

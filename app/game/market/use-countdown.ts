@@ -67,22 +67,24 @@ export interface CountdownOptions {
 export function useCountdown({ endDate, onTimerEnd, latestDate, formatDurationOptions }: CountdownOptions): [string] {
   const [now, setNow] = useState(() => Number(latestDate ?? Date.now()));
   const end = Number(endDate);
-  const latest = useRef({ now, onTimerEnd });
-  latest.current = { now, onTimerEnd };
+  const nowRef = useRef(now);
+  const onEnd = useRef(onTimerEnd);
+  onEnd.current = onTimerEnd;
   const ended = useRef(false);
 
   useEffect(() => {
     ended.current = false;
     const timer = setInterval(() => {
-      if (end < latest.current.now) {
+      if (end < nowRef.current) {
         clearInterval(timer);
         if (!ended.current) {
           ended.current = true;
-          latest.current.onTimerEnd?.();
+          onEnd.current?.();
         }
         return;
       }
-      setNow(Date.now());
+      nowRef.current = Date.now();
+      setNow(nowRef.current);
     }, COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
   }, [end]);
