@@ -107,9 +107,6 @@ describe('the signed-in shell in chromium', () => {
     ['/creator', 'Fan Tokens'],
     ['/home', 'Home'],
     ['/nft/rank', 'Leaderboards'],
-    ['/nft/listings', 'Listings'],
-    ['/nft/listings/_12', 'Listing', { id: '_12' }],
-    ['/nft/list/12', 'List NFT', { id: '12' }],
     ['/nft/repair', 'Repair NFT'],
     ['/nft/party', 'Watch Party'],
     ['/nft/upgrade/null', 'NFT Upgrade', { id: 'null' }],
@@ -120,8 +117,6 @@ describe('the signed-in shell in chromium', () => {
     ['/nft/mint', 'Quib Mint'],
     ['/nft/mint/conversion/gold', 'Quib Conversion', { boxToOpen: 'gold' }],
     ['/nft/mint/buyGas/gold', 'Buy Gas', { boxToOpen: 'gold' }],
-    // the router hands parameters on as they stand in the path
-    ['/nft/trx/End%20Auction/_3', 'Auction Transaction', { trxType: 'End%20Auction', id: '_3' }],
     ['/nft/reroll/4', 'Reroll', { id: '4' }],
     ['/referral', 'Referral'],
     ['/get-egg', 'Get Egg'],

@@ -3,7 +3,7 @@ import { useLocation } from 'react-router-dom';
 import { MyQuibsSegment } from '../my-quibs/my-quibs-segment.tsx';
 import { VexoSegment } from '../quib/vexo-segment.ts';
 import { EarnSegment } from './earn-segment.tsx';
-import { MarketplaceSegment } from './marketplace-segment-stand-in.tsx';
+import { MarketplaceSegment } from '../market/marketplace-segment.tsx';
 
 export function segmentOf(search: string): string | null {
   return new URLSearchParams(search).get('segment');

@@ -46,14 +46,15 @@ export { SwapPage } from '../../wallet/swap/swap-page.tsx';
 export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
 export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
+export { ListingsPage } from '../../game/market/listings-page.tsx';
+export { ListingPage } from '../../game/market/listing-page.tsx';
+export { ListNftPage } from '../../game/market/list-nft-page.tsx';
+export { AuctionTransactionPage } from '../../game/market/auction-transaction-page.tsx';
 
 export { VexoPage } from '../../game/vexo/vexo-page.tsx';
 export { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
 export { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
 
-export const ListingsPage = titled('Listings');
-export const ListingPage = titled('Listing');
-export const ListNftPage = titled('List NFT');
 export const RepairNftPage = titled('Repair NFT');
 export const NftUpgradePage = titled('NFT Upgrade');
 export const ProductPurchasePage = titled('Product Purchase');
@@ -62,7 +63,6 @@ export const SeasonPassPage = titled('Season Pass');
 export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
 export const QuibConversionPage = titled('Quib Conversion');
 export const BuyGasPage = titled('Buy Gas');
-export const AuctionTransactionPage = titled('Auction Transaction');
 export const RerollPage = titled('Reroll');
 export const GetEggPage = titled('Get Egg');
 export const GetLavaEggPage = titled('Get Lava Egg');
