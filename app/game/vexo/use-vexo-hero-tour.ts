@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
+import { useAppState } from '../../data/state/app-state.ts';
+import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { useIsVisible } from '../../shell/hooks/use-is-visible.ts';
 import { useGuidedTour, type TourStep } from '../../shell/onboarding/use-guided-tour.ts';
 import { useHasNFTs } from '../quib/use-has-nfts.ts';
@@ -16,8 +18,9 @@ const STEP_OFFSET = 16;
 const shown = (id: string) => `.ion-page:not(.ion-page-hidden) #${id}`;
 
 /** Whether the first-visit tour may start now. */
-export function tourMayStart(f: { isFetched: boolean; heroVisible: boolean; hasNFTs: boolean; active: boolean }): boolean {
-  return f.isFetched && f.heroVisible && !f.hasNFTs && !f.active;
+export function tourMayStart(f: { isFetched: boolean; heroVisible: boolean; hasNFTs: boolean; active: boolean; onBnb: boolean }): boolean {
+  // on Zilliqa the network modal covers the page: a tour over it would take its clicks
+  return f.onBnb && f.isFetched && f.heroVisible && !f.hasNFTs && !f.active;
 }
 
 /** The Vexo page's first-visit tour, for users who hold no Quib yet. */
@@ -25,6 +28,7 @@ export function useVexoHeroTour(): void {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const { hasNFTs, isFetched } = useHasNFTs();
+  const onBnb = useAppState((state) => state.network) === SupportedNetwork.BNB;
   const heroVisible = useIsVisible({ ref: shown(VEXO_HERO_ID), timeout: LOOK_AGAIN_MS, enabled: pathname === '/nft' });
 
   const tour = useMemo<TourStep[]>(() => {
@@ -71,7 +75,7 @@ export function useVexoHeroTour(): void {
   });
 
   const active = guide.isActive();
-  const ready = tourMayStart({ isFetched, heroVisible, hasNFTs, active });
+  const ready = tourMayStart({ isFetched, heroVisible, hasNFTs, active, onBnb });
   useEffect(() => {
     if (!ready) return undefined;
     // any change of the conditions within the delay cancels this start
@@ -79,5 +83,5 @@ export function useVexoHeroTour(): void {
       if (!guide.isActive()) startGuide();
     }, TOUR_START_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [ready, isFetched, heroVisible, hasNFTs, active, guide, startGuide]);
+  }, [ready, isFetched, heroVisible, hasNFTs, active, onBnb, guide, startGuide]);
 }

@@ -78,12 +78,13 @@ describe('the Earn segment rules', () => {
   });
 
   it.each([
-    [{ isFetched: true, heroVisible: true, hasNFTs: false, active: false }, true],
-    [{ isFetched: false, heroVisible: true, hasNFTs: false, active: false }, false],
-    [{ isFetched: true, heroVisible: false, hasNFTs: false, active: false }, false],
-    [{ isFetched: true, heroVisible: true, hasNFTs: true, active: false }, false],
-    [{ isFetched: true, heroVisible: true, hasNFTs: false, active: true }, false],
-  ])('the tour may start with %o: %s', (facts, may) => {
-    expect(tourMayStart(facts)).toBe(may);
+    [{}, true],
+    [{ isFetched: false }, false],
+    [{ heroVisible: false }, false],
+    [{ hasNFTs: true }, false],
+    [{ active: true }, false],
+    [{ onBnb: false }, false],
+  ])('the tour may start with %o changed: %s', (change, may) => {
+    expect(tourMayStart({ isFetched: true, heroVisible: true, hasNFTs: false, active: false, onBnb: true, ...change })).toBe(may);
   });
 });
