@@ -123,6 +123,10 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   TOKEN_RANKING_ICON: '/assets/icon/token-ranking.svg',
   TOKEN_RANKING_NAME: 'TokenRank',
   SLOGAN_HASHTAG: '#WatchToEarn',
+  // the share link's pass phrase is the deployment's secret: it comes from the environment only
+  SHARE_PAGE_ORIGIN: 'https://share.zolv.example',
+  SHARE_SOCIAL_HANDLE: '@zolv',
+  SHARE_HASHTAG: '#WatchToEarn',
   BATTLE_DOCS_URL: 'https://docs.zolv.example/vexo/battles',
   BSC_EXPLORER_URL: 'https://bscscan.com',
   BSC_TESTNET_EXPLORER_URL: 'https://testnet.bscscan.com',

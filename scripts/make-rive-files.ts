@@ -175,8 +175,8 @@ export function hologramObjects(artboard = 'Hologram'): RiveObject[] {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  // the battle's search and round animations share the ring and its "Loop"
-  for (const [file, artboard] of [['hologram', 'Hologram'], ['vs-finding', 'Finding'], ['vs-round', 'Round']]) {
+  // the battle's search and round animations and the new Quib's waiting screen share the ring and its "Loop"
+  for (const [file, artboard] of [['hologram', 'Hologram'], ['vs-finding', 'Finding'], ['vs-round', 'Round'], ['quib-loading', 'QuibLoading']]) {
     const out = join(resolve(import.meta.dirname, '..'), `public/assets/animations/${file}.riv`);
     writeFileSync(out, riveFile(hologramObjects(artboard)));
     console.log('wrote', out);

@@ -82,7 +82,8 @@ describe('the network gate of the Vexo area in chromium', () => {
     });
     await page.getByText('Quib Mint').waitFor({ state: 'attached' });
     await settle();
-    expect(await page.locator('[data-testid="page-title"]').allTextContents()).toEqual(expect.arrayContaining(['Vexo', 'Quib Mint']));
+    expect(await page.locator('[data-page="Vexo"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="page-title"]').allTextContents()).toEqual(expect.arrayContaining(['Quib Mint']));
     expect(await modals().count()).toBe(1);
   });
 

@@ -16,12 +16,15 @@ const root = resolve(import.meta.dirname, '../..');
 const HOLDER = '0x' + 'cd'.repeat(20);
 const WALLET = { wallet: true, pending: false, ethereum: HOLDER, zilliqa: 'zil1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqq', publicKey: '' };
 const units = (whole: number) => BigInt(whole) * 10n ** 18n;
+const QUIB_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#3a6"/></svg>';
 
 /** The calls the screens make of the platform, open to the popup's session as well as the web app's. */
 function prepare(platform: PlatformStandIn): void {
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
   platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: [] } }, { auth: false });
   platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
+  // the Quibs the screens' routes name
+  for (const id of ['7', '12']) platform.routePath('GET', `/img/nft-${id}.png`, { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
 }
 
 /** Waits until the screen has come to rest: its page on show, the network quiet, no transition running. */

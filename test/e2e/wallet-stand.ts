@@ -8,6 +8,7 @@
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
+ *   options settings / prepare   more build settings, more platform routes
  *   stand.close()
  */
 import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, type Address, type Hex } from 'viem';

@@ -17,6 +17,8 @@ export interface NFTInfo {
   attributes: Array<{ trait_type: NftTraitType | string; value: unknown }>;
   attributeLevels: Array<{ trait: NftLevelTrait | string; level: number; experience: number; requiredExperience: number; boost: number }>;
   boosts: unknown;
+  /** Watches left with the speed boost. */
+  speedBoosts?: unknown;
 }
 
 export interface ActiveNFT {

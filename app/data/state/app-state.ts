@@ -30,6 +30,7 @@ export interface UserInfo {
 
 export interface Guides {
   fanTokensSection: string;
+  vexoSectionHero?: string;
 }
 
 export interface NftBattleSettings {

@@ -1,12 +1,11 @@
-import { IonSearchbar } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { useTokens } from '../../data/query-hooks/token-queries.ts';
 import { NotFoundText } from '../../shell/widgets/not-found-text.tsx';
 import { CreatorCard } from './creator-card.tsx';
 import { CreatorGridEnd } from './creator-grid-end.tsx';
 import { CreatorGridSkeleton } from './creator-grid-skeleton.tsx';
+import { CreatorSearchBar } from './creator-search-bar.tsx';
 import { earnSegmentCreators } from './creator-list.ts';
 import { usePagedList } from './use-paged-list.ts';
 
@@ -14,7 +13,6 @@ export const CREATOR_TOKEN_PATH = '/creator/token/';
 
 /** The searchable grid of every live creator; a card opens the creator's token page. */
 export function FanTokensEarnSegment() {
-  const { t } = useTranslation();
   const navigate = useNavigate();
   const [search, setSearch] = useState('');
   const { data: tokens, isFetching } = useTokens();
@@ -25,14 +23,7 @@ export function FanTokensEarnSegment() {
 
   return (
     <div className="fan-tokens-earn-segment">
-      <IonSearchbar
-        className="creator-search"
-        placeholder={t('creatorsList.placeholder', 'Find your favourite Creators')}
-        showCancelButton="focus"
-        debounce={0}
-        value={search}
-        onIonInput={(event) => setSearch(event.detail.value ?? '')}
-      />
+      <CreatorSearchBar value={search} onSearch={setSearch} />
       {loading ? (
         <CreatorGridSkeleton />
       ) : shown.length > 0 ? (

@@ -4,7 +4,8 @@ import { useNFTListings } from '../../data/query-hooks/store-queries.ts';
 import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { toBase16Address } from '../../data/zilliqa/zil-address.ts';
 
-function base16(address: string): string {
+/** A wallet address as sellers and bidders are compared: base16, lower case. */
+export function base16Address(address: string): string {
   try {
     return toBase16Address(address);
   } catch {
@@ -14,7 +15,7 @@ function base16(address: string): string {
 
 /** The ids of the open listings whose seller is the user's wallet. */
 export function ownListingIds(listings: Readonly<Record<string, NftListing>>, walletAddress: string): string[] {
-  const own = base16(walletAddress);
+  const own = base16Address(walletAddress);
   return Object.entries(listings)
     .filter(([, listing]) => typeof listing?._sender === 'string' && listing._sender.toLowerCase() === own)
     .map(([id]) => id);
