@@ -302,7 +302,7 @@ describe('the season card on a local chain', () => {
     const { TokenLockFixture } = await compileSolidity(join(import.meta.dirname, '../fixtures/contracts/token-lock'));
     const args = encodeAbiParameters([{ type: 'uint256' }, { type: 'uint256' }], [4_100_000_000n, BigInt(30 * 86_400)]);
     const hash = await chain.node.rpc<Hex>('eth_sendTransaction', [{ from: chain.deployer, data: (TokenLockFixture.bytecode + args.slice(2)) as Hex, gas: '0x300000' }]);
-    lock = (await chain.node.rpc<{ contractAddress: Address }>('eth_getTransactionReceipt', [hash])).contractAddress;
+    lock = (await chain.node.minedReceipt<{ contractAddress: Address }>(hash)).contractAddress;
     app = await startSignedInWebApp({
       buildName: 'home-chain-web',
       settings: { ...chain.buildConfig, SEASON1_CONTRACT: lock },

@@ -121,12 +121,7 @@ beforeEach(() => f.proxy.reset());
 
 /** The contract address of a deployment, once the node has mined it. */
 async function deployedAt(hash: Hex): Promise<Address> {
-  for (let i = 0; i < 250; i++) {
-    const receipt = await f.node.rpc<{ contractAddress: Address } | null>('eth_getTransactionReceipt', [hash]);
-    if (receipt) return receipt.contractAddress;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error('deployment not mined');
+  return (await f.node.minedReceipt<{ contractAddress: Address }>(hash)).contractAddress;
 }
 
 function encodeTokenArgs(decimals: number): string {

@@ -27,7 +27,7 @@ let user: string;
 let other: string;
 
 async function mined(hash: Hex) {
-  const receipt = await chain.node.rpc<{ status: string; contractAddress: string | null }>('eth_getTransactionReceipt', [hash]);
+  const receipt = await chain.node.minedReceipt(hash);
   expect(receipt.status).toBe('0x1');
   return receipt;
 }

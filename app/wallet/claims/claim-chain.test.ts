@@ -59,8 +59,8 @@ async function prepareWith(recoveryId: number, nonce: number, amount: string) {
 }
 
 async function mined(id: string | undefined) {
-  const receipt = await chain.node.rpc('eth_getTransactionReceipt', [id]) as { status: string } | null;
-  return receipt?.status;
+  if (!id) return undefined;
+  return (await chain.node.minedReceipt(id)).status;
 }
 
 describe('claims on the chain', () => {

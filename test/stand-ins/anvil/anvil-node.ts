@@ -16,6 +16,11 @@ export interface AnvilNode {
   accounts: string[];
   /** One JSON-RPC call straight to the node; fails on an error reply. */
   rpc<T = any>(method: string, params?: unknown[]): Promise<T>;
+  /**
+   * The receipt of a sent transaction once it is mined: the node answers a send when the
+   * transaction is queued, which can be before its block exists. Fails after 10 s.
+   */
+  minedReceipt<T extends object = { status: string; contractAddress: string | null; blockNumber: string }>(hash: string): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -68,8 +73,16 @@ export async function startAnvil(options: AnvilOptions = {}): Promise<AnvilNode>
     if (reply.error) throw new Error(`${method}: ${reply.error.message}`);
     return reply.result as any;
   };
+  const minedReceipt = async (hash: string) => {
+    for (let waited = 0; waited < 10_000; waited += 20) {
+      const receipt = await rpc('eth_getTransactionReceipt', [hash]);
+      if (receipt) return receipt;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error(`transaction ${hash} not mined within 10 s`);
+  };
   const accounts = ((await rpc('eth_accounts')) as string[]).map((a) => a);
-  return { url, port, accounts, rpc, close: () => stop(child) };
+  return { url, port, accounts, rpc, minedReceipt, close: () => stop(child) };
 }
 
 function stop(child: ChildProcess): Promise<void> {
