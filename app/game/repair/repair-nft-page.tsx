@@ -97,7 +97,7 @@ export function RepairNftPage() {
     onClose: () => dismissCompleted(),
     onConfirm: () => dismissCompleted(),
   });
-  const openCompleted = useCallback(() => presentCompleted({ cssClass: 'modal-zolv', onDidDismiss: () => navigate('/nft') }), [presentCompleted, navigate]);
+  const openCompleted = useCallback(() => presentCompleted({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Repair NFT' }, onDidDismiss: () => navigate('/nft') }), [presentCompleted, navigate]);
   const [presentNoBalance, dismissNoBalance] = useIonModal(ConfirmModal, {
     title: t('modals.noVexoBalance.title', 'Insufficient Vexo Balance'),
     description: t('modals.noVexoBalance.subTitle', 'You need to use your unclaimed vexo balance to repair your NFT. Try watching more videos activating a new NFT.'),
@@ -117,11 +117,9 @@ export function RepairNftPage() {
   const getAllowance1 = allowance1.getSetAllowance;
   const getAllowance2 = allowance2.getSetAllowance;
   const onTransactionComplete = useCallback(
-    ({ record }: TransactionCompletion) => {
-      if (record.trx) {
-        if (handledTrx.current.has(record.trx)) return;
-        handledTrx.current.add(record.trx);
-      }
+    (record: TransactionCompletion) => {
+      if (handledTrx.current.has(record.trx)) return;
+      handledTrx.current.add(record.trx);
       void getAllowance1();
       void getAllowance2();
       if (record.trxType === TransactionType.REPAIR_NFT) openCompleted();
@@ -145,7 +143,7 @@ export function RepairNftPage() {
     approvalSubtitle: REPAIR_ALLOWANCE_SUBTITLE,
     beforePurchase: () => {
       if (!enoughAll || !repairable) {
-        presentNoBalance({ cssClass: 'modal-zolv' });
+        presentNoBalance({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Insufficient Vexo Balance' } });
         return false;
       }
       return Boolean(nftId);

@@ -16,7 +16,7 @@ import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { perkOptionPath, PerkOption } from '../../earn/perks/perk-option.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
-import { ImageModal } from '../../shell/widgets/image-modal.tsx';
+import { ImageModal, type ImageModalProps } from '../../shell/widgets/image-modal.tsx';
 import { SegmentButton } from '../../shell/widgets/segment-button.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { useTokenBalance } from '../../wallet/transaction-kit/footer/use-token-balance.ts';
@@ -45,6 +45,15 @@ export const CLAIM_ICON = '/assets/icon/Claim.svg';
 export const ADD_INVENTORY_ICON = '/assets/icon/add-inventory.svg';
 export const CHEST_OPEN_PICTURE = '/assets/chest-open.png';
 const MY_PERKS_PATH = perkOptionPath(PerkOption.MY_PERKS);
+
+/** The picture modal in the middle of the screen. */
+function CentredImageModal(props: ImageModalProps) {
+  return (
+    <div className="item-store-modal">
+      <ImageModal {...props} />
+    </div>
+  );
+}
 
 const hologramIcon = () => (
   <div className="product-hologram">
@@ -101,10 +110,10 @@ export function ProductPurchasePage() {
   useEffect(() => {
     if (!seasonPass || promoShown.current) return;
     promoShown.current = true;
-    presentPromo({ cssClass: 'modal-zolv' });
+    presentPromo({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Season Pass' } });
   }, [seasonPass, presentPromo]);
 
-  const [presentReward, dismissReward] = useIonModal(ImageModal, {
+  const [presentReward, dismissReward] = useIonModal(CentredImageModal, {
     title: t('modals.claimFreeReward.title', 'You have successfully claimed your free daily reward'),
     description: t('modals.claimFreeReward.subTitle', 'Please wait 1-2 minutes for your free VEXO tokens to be credited to your claimable balance.'),
     img: CHEST_OPEN_PICTURE,
@@ -113,16 +122,14 @@ export function ProductPurchasePage() {
     onConfirm: () => dismissReward(),
   });
   const openReward = useCallback(() => {
-    presentReward({ cssClass: 'modal-zolv', onDidDismiss: () => navigate(REWARD_WALLET_PATH) });
+    presentReward({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Daily Reward' }, onDidDismiss: () => navigate(REWARD_WALLET_PATH) });
   }, [presentReward, navigate]);
 
   const onTransactionComplete = useCallback(
-    ({ record }: TransactionCompletion) => {
+    (record: TransactionCompletion) => {
       // a purchase paid in two tokens has two records of one transaction
-      if (record.trx) {
-        if (handledTrx.current.has(record.trx)) return;
-        handledTrx.current.add(record.trx);
-      }
+      if (handledTrx.current.has(record.trx)) return;
+      handledTrx.current.add(record.trx);
       if (record.success && (record.trxType === TransactionType.BUY_ITEM || record.trxType === TransactionType.SEASON_PASS)) {
         setPurchaseDone(true);
       } else if (record.success && record.trxType === TransactionType.BUY_ITEM_FREE) {
