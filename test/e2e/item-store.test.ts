@@ -3,6 +3,7 @@ import { parseEther, parseUnits, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
+import { quibInfo } from '../fixtures/platform/quib-info.ts';
 import type { StoreProduct } from '../stand-ins/platform/store-server.ts';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
@@ -16,19 +17,7 @@ const zolv = (whole: string) => parseUnits(whole, 9).toString();
 const PICTURE = '/assets/icon/booster_icon.svg';
 const QUIB_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#3a6"/></svg>';
 
-const nftInfo = (rarity: string, limit: number) => ({
-  success: true,
-  rarity,
-  limit,
-  attributes: [{ trait_type: 'Genre', value: 'Gaming' }],
-  attributeLevels: [
-    { trait: 'Rep', level: 10, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Stamina', level: 20, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Speed', level: 15, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Luck', level: 15, experience: 1, requiredExperience: 10, boost: 0 },
-  ],
-  boosts: [],
-});
+const nftInfo = (rarity: string, limit: number) => quibInfo(rarity, limit);
 
 const product = (id: string, extra: Partial<StoreProduct>): StoreProduct => ({
   id,
@@ -49,6 +38,7 @@ describe('item store and repair screens in chromium', () => {
   let page: Page;
   let pictures: PictureWatch;
   let nft = nftInfo('Common', 1);
+  let active = true;
 
   const submit = () => shown(page).locator('.transaction-footer-submit');
   const footerError = () => shown(page).locator('.transaction-footer-error');
@@ -81,7 +71,9 @@ describe('item store and repair screens in chromium', () => {
     stand.signer.mineAfterSend = 4;
     const { platform } = stand.app;
     const ok = (result: unknown) => ({ body: { success: true, result } });
-    platform.route('GET', 'vexo', 'v2', '/user/token/active', () => ok({ tokenId: QUIB, battles: { win: 0, loss: 0, tie: 0 }, tokens: [], watches: 0 }));
+    platform.route('GET', 'vexo', 'v2', '/user/token/active', () =>
+      active ? ok({ tokenId: QUIB, battles: { win: 0, loss: 0, tie: 0 }, tokens: [], watches: 0 }) : { body: { success: false, message: 'no active nft' } },
+    );
     platform.route('GET', 'vexo', 'v2', '/pub/token/' + QUIB, () => ({ body: nft }), { auth: false });
     platform.routePath('GET', `/img/nft-${QUIB}.png`, { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
     platform.route('GET', 'wallet', 'v1', '/wallet', { body: [{ currencyId: 'VEXO', balance: '50', pendingBalance: '0' }] });
@@ -124,6 +116,24 @@ describe('item store and repair screens in chromium', () => {
       await page.screenshot({ path: '.tmp/repair-completed.png' });
       await modal().getByRole('button', { name: 'Confirm' }).click();
       await expect.poll(() => path(page)).toBe('/nft');
+    });
+
+    it('a repair date ahead reads "Repairing NFT" on a disabled button, over the countdown overlay', async () => {
+      nft = { ...nftInfo('Common', 1), repairDate: new Date(Date.now() + 3600_000).toISOString() } as typeof nft;
+      await seedHistory([]);
+      await stand.app.go('/nft/repair', { freshCache: true });
+      await expect.poll(label, { timeout: 20_000 }).toBe('Repairing NFT');
+      expect(await enabled()).toBe(false);
+      await expect.poll(() => shown(page).getByTestId('repair-countdown').count()).toBe(1);
+    });
+
+    it('without an active Quib shows the back button and a spinner only', async () => {
+      active = false;
+      await stand.app.go('/nft/repair', { freshCache: true });
+      await expect.poll(() => shown(page).locator('.repair-loading ion-spinner').count(), { timeout: 20_000 }).toBe(1);
+      expect(await shown(page).getByRole('heading', { name: 'Repair NFT' }).count()).toBe(0);
+      expect(await submit().count()).toBe(0);
+      active = true;
     });
 
     it('3 watches left: nothing to repair, and the button stays disabled', async () => {
@@ -241,6 +251,26 @@ describe('item store and repair screens in chromium', () => {
       await expect.poll(() => footerError().textContent(), { timeout: 20_000 }).toBe('Error');
       expect(await path(page)).toBe('/nft/upgrade/purchase/xp-1');
       stand.store.refusePurchase = undefined;
+    });
+
+    it.each([
+      { name: 'stock 0 reads "Sold out" and offers no button', id: 'gone-1', extra: { stock: 0 }, check: async () => {
+        await expect.poll(() => shown(page).getByTestId('sold-out').textContent(), { timeout: 20_000 }).toBe('Sold out');
+        expect(await submit().count()).toBe(0);
+      } },
+      { name: 'a price without an amount reads "Insufficient Balance"', id: 'noprice-1', extra: { purchaseMethod: ['internal'], currency: { currencyId: 'VEXO' } }, check: async () => {
+        await expect.poll(label, { timeout: 20_000 }).toBe('Insufficient Balance');
+        expect(await enabled()).toBe(false);
+      } },
+      { name: 'a price in the second currency alone shows only that token', id: 'second-1', extra: { currency: { currencyId: 'VEXO', currencyAmount: '0' }, externalCurrency: { currencyId: 'ZOLV', currencyAmount: zolv('3') } }, check: async () => {
+        await expect.poll(() => shown(page).getByTestId('purchase-summary-cost').textContent(), { timeout: 20_000 }).toBe('3');
+        expect(await shown(page).getByTestId('purchase-summary-cost').locator('img').count()).toBe(1);
+        expect(await shown(page).getByTestId('product-price').textContent()).toBe('3');
+      } },
+    ])('$name', async ({ id, extra, check }) => {
+      stand.store.add(product(id, { name: 'Item ' + id, ...(extra as Partial<StoreProduct>) }));
+      await stand.app.go('/nft/upgrade/purchase/' + id, { freshCache: true });
+      await check();
     });
 
     it('the daily reward is free, opens one reward modal and leads to /wallet/VEXO', async () => {
