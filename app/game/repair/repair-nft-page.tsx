@@ -3,13 +3,12 @@ import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { CONTRACT_REGISTRY, ContractKind } from '../../data/bsc/contract-registry.ts';
-import { TransactionType, type TransactionRecord } from '../../data/history/transaction-history.ts';
+import { TransactionType } from '../../data/history/transaction-history.ts';
 import { usePurchaseExternalProduct, usePurchaseProduct } from '../../data/mutation-hooks/store-mutations.ts';
 import { useActiveNFT, useNFTInfo, useNFTRepairInfo } from '../../data/query-hooks/nft-queries.ts';
 import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { appActions, dispatchAppAction } from '../../data/state/app-state.ts';
 import { NftRarity, SupportedNetwork } from '../../data/tables/enums.ts';
-import { PERK_NFT_COLLECTION } from '../../data/tables/token-records.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { ConfirmModal } from '../../shell/widgets/confirm-modal.tsx';
@@ -25,38 +24,12 @@ import { wholePrice } from '../store/product-kind.ts';
 import { PurchaseBalanceSummary } from '../store/purchase-balance-summary.tsx';
 import { purchaseShortage, purchaseTransactionFunction, type PurchaseSequenceState } from '../store/purchase-sequence.ts';
 import { externalCurrencyOf, usePurchaseOptions } from '../store/use-purchase-options.ts';
+import { repairRecord } from './repair-record.ts';
 import './repair.css';
 
 export const REPAIR_ICON = '/assets/icon/repair-icon.svg';
 export const REPAIR_ALLOWANCE_SUBTITLE = 'Increasing allowance on Repair Contract.';
 const REPAIRABLE_WATCHES = [0, 1, 2];
-
-/** The repair record of one purchase: single values for one token, pairs for two. */
-export function repairRecord(input: {
-  trx: string | undefined;
-  nonce?: number;
-  nftId: string;
-  symbol: string;
-  symbol2?: string;
-  cost: string;
-  cost2: string;
-  title: string;
-  subtitle: string;
-}): TransactionRecord {
-  const pair = input.symbol2 !== undefined;
-  return {
-    network: SupportedNetwork.BNB,
-    toToken: PERK_NFT_COLLECTION.tokenSymbol,
-    fromToken: pair ? [input.symbol, input.symbol2!] : input.symbol,
-    fromAmount: pair ? [input.cost, input.cost2] : input.cost,
-    trxType: TransactionType.REPAIR_NFT,
-    nftId: input.nftId,
-    trx: input.trx,
-    ...(input.nonce !== undefined ? { nonce: input.nonce } : {}),
-    title: input.title,
-    subtitle: input.subtitle,
-  };
-}
 
 /** Repairs the active Quib by buying the repair product the server offers for it. */
 export function RepairNftPage() {

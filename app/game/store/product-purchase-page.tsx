@@ -1,7 +1,7 @@
 import { IonPage, IonSegment, IonSpinner, IonText, useIonModal } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { formatDistanceToNow } from 'date-fns';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
 import { CONTRACT_REGISTRY, ContractKind } from '../../data/bsc/contract-registry.ts';
@@ -182,16 +182,13 @@ export function ProductPurchasePage() {
       }
     },
   });
-  const walletRoad = useMemo(
-    () => ({
-      gasFunction: async () => {
-        setPurchaseDone(false);
-        return sequence.gasFunction!();
-      },
-      trxFunction: sequence.trxFunction,
-    }),
-    [sequence],
-  );
+  const walletRoad = {
+    gasFunction: async () => {
+      setPurchaseDone(false);
+      return sequence.gasFunction!();
+    },
+    trxFunction: sequence.trxFunction,
+  };
 
   const buyOffChain = async () => {
     try {
