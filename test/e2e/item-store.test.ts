@@ -144,7 +144,7 @@ describe('item store and repair screens in chromium', () => {
       expect(await enabled()).toBe(false);
     });
 
-    it('a Basic Quib shows both pay cards, and a refused off-chain repair shows "Error" and stays', async () => {
+    it('a Basic Quib shows both pay cards; a refused off-chain repair shows "Error" and stays, a good one completes', async () => {
       nft = nftInfo('Basic', 0);
       await stand.app.go('/nft/repair', { freshCache: true });
       await expect.poll(() => shown(page).getByTestId('pay-with-unclaimed').count(), { timeout: 20_000 }).toBe(1);
@@ -158,6 +158,12 @@ describe('item store and repair screens in chromium', () => {
       expect(await path(page)).toBe('/nft/repair');
       expect(await modal().getByText('Your NFT repair request submitted.').count()).toBe(0);
       stand.store.refusePurchase = undefined;
+      await press('Repair Now');
+      await expect.poll(() => modal().getByText('Your NFT repair request submitted.').count(), { timeout: 20_000 }).toBe(1);
+      expect(stand.store.purchases).toEqual(['repair-common']);
+      expect((await history())[0]).toMatchObject({ trxType: 'Repair', fromToken: 'VEXO', nftId: QUIB, closed: true, success: true });
+      await modal().getByRole('button', { name: 'Confirm' }).click();
+      await expect.poll(() => path(page)).toBe('/nft');
     });
   });
 
@@ -243,7 +249,7 @@ describe('item store and repair screens in chromium', () => {
       stand.signer.refuseWhen = undefined;
     });
 
-    it('a failed off-chain purchase keeps the page with its error', async () => {
+    it('a failed off-chain purchase keeps the page with its error; a good one opens the inventory', async () => {
       await stand.app.go('/nft/upgrade/purchase/xp-1');
       await shown(page).getByTestId('pay-with-unclaimed').click();
       stand.store.refusePurchase = 'not today';
@@ -251,6 +257,9 @@ describe('item store and repair screens in chromium', () => {
       await expect.poll(() => footerError().textContent(), { timeout: 20_000 }).toBe('Error');
       expect(await path(page)).toBe('/nft/upgrade/purchase/xp-1');
       stand.store.refusePurchase = undefined;
+      await press('Buy Booster');
+      await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/nft/upgrade/null');
+      expect(stand.store.purchases).toContain('xp-1');
     });
 
     it.each([
