@@ -7,6 +7,7 @@
  *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
+ *   stand.store   the platform's item store: products, repair offer, off-chain and signed purchases
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
  *   options settings / prepare   more build settings, more platform routes
  *   stand.close()
@@ -16,10 +17,11 @@ import { privateKeyToAccount, sign } from 'viem/accounts';
 import { foundry } from 'viem/chains';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
-import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
+import { startChainFixture, STORE_SIGNER_KEY, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
 import { startGovernanceStandIn, type GovernanceStandIn } from '../stand-ins/governance/server.ts';
 import type { PlatformStandIn, ReceivedCall } from '../stand-ins/platform/server.ts';
+import { routeProductStore, type StoreStandIn } from '../stand-ins/platform/store-server.ts';
 import { routeSigningProxy, type SigningProxy } from '../stand-ins/signing-proxy/signing-proxy.ts';
 import { startZilliqaStandIn, type ZilliqaFixtures, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
@@ -130,6 +132,8 @@ export interface WalletStand {
   signer: SigningProxy;
   zilliqa: ZilliqaStandIn;
   addressBook: AddressBookStandIn;
+  /** Signs purchases as the chain's product store checks them. */
+  store: StoreStandIn;
   governance?: GovernanceStandIn;
   /** The creator token of the live list (on the test chain's VEXO contract). */
   creatorSymbol: string;
@@ -163,6 +167,7 @@ export async function startWalletStand(options: {
   const governance = options.governance ? await startGovernanceStandIn({ signer: messageSigner.address, https: true }) : undefined;
   let signer!: SigningProxy;
   let addressBook!: AddressBookStandIn;
+  let store!: StoreStandIn;
   const creatorSymbol = 'ABC';
   const app = await startSignedInWebApp({
     buildName: options.buildName,
@@ -206,6 +211,7 @@ export async function startWalletStand(options: {
       });
       signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
       addressBook = routeAddressBook(platform);
+      store = routeProductStore(platform, { signerKey: STORE_SIGNER_KEY, buyer: chain.user });
       // the server's own check: only verified contacts of the book receive
       signer.forbidWhen = (tx) => {
         const recipient = recipientOf(tx);
@@ -222,6 +228,7 @@ export async function startWalletStand(options: {
     signer,
     zilliqa,
     addressBook,
+    store,
     governance,
     creatorSymbol,
     claimContract,

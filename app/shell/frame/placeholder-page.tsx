@@ -55,9 +55,9 @@ export { VexoPage } from '../../game/vexo/vexo-page.tsx';
 export { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
 export { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
 
-export const RepairNftPage = titled('Repair NFT');
+export { RepairNftPage } from '../../game/repair/repair-nft-page.tsx';
 export const NftUpgradePage = titled('NFT Upgrade');
-export const ProductPurchasePage = titled('Product Purchase');
+export { ProductPurchasePage } from '../../game/store/product-purchase-page.tsx';
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
 export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
