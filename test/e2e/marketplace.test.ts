@@ -3,7 +3,6 @@ import { decodeFunctionData, parseUnits, type Abi, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUCTION_MARKETPLACE_ABI } from '../../app/data/abis/auction-marketplace-abi.ts';
 import { CANCELLATION_FEE } from '../fixtures/contracts/chain-fixture.ts';
-import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
@@ -30,7 +29,7 @@ describe('auction marketplace in chromium', () => {
   let tokenAbi: Abi;
 
   beforeAll(async () => {
-    stand = await startWalletStand({ buildName: 'market-web', settings: { NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-` } });
+    stand = await startWalletStand({ buildName: 'market-web' });
     page = stand.app.page;
     const { platform } = stand.app;
     const ok = (result: unknown) => ({ body: { success: true, result } });

@@ -18,10 +18,14 @@ const WALLET = { wallet: true, pending: false, ethereum: HOLDER, zilliqa: 'zil1q
 const units = (whole: number) => BigInt(whole) * 10n ** 18n;
 
 /** The calls the screens make of the platform, open to the popup's session as well as the web app's. */
+const QUIB_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#3a6"/></svg>';
+
 function prepare(platform: PlatformStandIn): void {
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
   platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: [] } }, { auth: false });
   platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
+  // the Quib of the routes' ":id" 7
+  platform.routePath('GET', '/img/nft-7.png', { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
 }
 
 /** Waits until the screen has come to rest: its page on show, the network quiet, no transition running. */

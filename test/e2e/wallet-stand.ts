@@ -148,8 +148,6 @@ export async function startWalletStand(options: {
   governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
-  /** More build settings. */
-  settings?: Record<string, string>;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -168,7 +166,6 @@ export async function startWalletStand(options: {
       BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
       ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
       ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
-      ...options.settings,
     },
     hosts: {
       [TEST_HOSTS.bsc]: rpc.port,
