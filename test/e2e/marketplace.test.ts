@@ -12,7 +12,7 @@ const NFT_INFO = {
   success: true,
   rarity: 'Rare',
   limit: 5,
-  attributes: [{ trait_type: 'Speciality', value: 'Gaming' }],
+  attributes: [{ trait_type: 'Genre', value: 'Gaming' }],
   attributeLevels: ['Rep', 'Stamina', 'Speed', 'Luck'].map((trait) => ({ trait, level: 2, experience: 1, requiredExperience: 10, boost: 0 })),
 };
 const vexo = (amount: string) => parseUnits(amount, 18);
@@ -191,6 +191,25 @@ describe('auction marketplace in chromium', () => {
     await expect.poll(() => shown(page).getByTestId('bid-price').textContent()).toBe('120');
     await shown(page).locator('ion-button', { hasText: /^Bid$/ }).click();
     await expect.poll(() => page.getByTestId('bid-sheet').locator('input[name="price"]').inputValue(), { timeout: 10_000 }).toBe('126');
+  });
+
+  it('shows the open auctions as cards with price, time left and bids, linking "#" as "_"', async () => {
+    const pictures = watchPictures(page);
+    await stand.app.go('/nft/listings', { freshCache: true });
+    const cards = shown(page).getByTestId('listing-card');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(2);
+    const card = async (nftId: string) => {
+      const id = await idOf(nftId);
+      const found = shown(page).locator(`[data-listing="${id}"]`);
+      return [await found.getAttribute('href'), await found.getByTestId('listing-price').textContent(), await found.getByTestId('listing-countdown').textContent(), await found.getByTestId('listing-bids').textContent()];
+    };
+    expect(await card('1')).toEqual(['/nft/listings/' + (await idOf('1')).replace('#', '_'), '100', '6d', '0 bids']);
+    expect(await card('4')).toEqual(['/nft/listings/' + (await idOf('4')).replace('#', '_'), '120', '59m', '1+ bids']);
+    // a card's stats arrive once its picture has loaded
+    await expect.poll(() => shown(page).locator('.listing-card-level').first().textContent(), { timeout: 20_000 }).toBe('Lvl. 8');
+    expect(await shown(page).locator('.listing-card-speciality').first().textContent()).toBe('Gaming');
+    expect(await screenFaults(page, pictures)).toEqual([]);
+    await page.screenshot({ path: '.tmp/market-listings.png' });
   });
 
   it('cancels with a fee of 10 and an allowance of 9.99: the allowance first, then the early end', async () => {
