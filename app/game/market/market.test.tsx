@@ -20,7 +20,7 @@ import { bidInputError } from './bid-panel.tsx';
 import { bidRows, selectBidListingIds } from './bid-rows.ts';
 import { ListingCard } from './listing-card.tsx';
 import { listingPrice, minimumBid } from './listing-price.ts';
-import { ownAuctionOf } from './list-nft-page.tsx';
+import { listingFeeLines, ownAuctionOf } from './list-nft-page.tsx';
 import { MarketplaceListings } from './marketplace-listings.tsx';
 import { MarketplaceSegment } from './marketplace-segment.tsx';
 import { MARKET_TOUR_KEY } from './use-market-tour.ts';
@@ -134,6 +134,14 @@ describe('list for auction', () => {
     [1_700_000_000_500, 1_700_000_001 + 604800],
   ])('7 days from %d ms ends at %d s', (now, end) => {
     expect(auctionEndTime(now, '604800')).toBe(end);
+  });
+
+  it.each([
+    [SupportedNetwork.BNB, [['Market fee', '15%']]],
+    [SupportedNetwork.ZIL, [['Royalty Fee', '2%'], ['Market fee', '4%']]],
+  ])('on %s the seller pays %j', (network, lines) => {
+    const t = (_key: string, fallback: string) => fallback;
+    expect(listingFeeLines(network, t).map((line) => [line.title, line.value])).toEqual(lines);
   });
 
   it('finds the open auction of this NFT, not the last own one', () => {
