@@ -125,6 +125,28 @@ describe('the game widgets in chromium', () => {
     await page.close();
   });
 
+  it('starts the market tour once, then grows the card grid by 12 per scroll step until all 30 show', async () => {
+    const page = await open('market');
+    const accept = page.getByRole('button', { name: 'Accept' });
+    await expect.poll(() => page.getByText('Buy & Sell Your Quib NFT').isVisible(), { timeout: 15_000 }).toBe(true);
+    await accept.click();
+    const cards = page.locator('[data-testid="listing-card"]');
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(12);
+    expect(await cards.first().getAttribute('href')).toBe('/nft/listings/1_1');
+    const scroll = page.locator('ion-infinite-scroll');
+    for (const count of [24, 30]) {
+      await page.locator('ion-content').evaluate((content: HTMLElement & { scrollToBottom(ms?: number): Promise<void> }) => content.scrollToBottom(0));
+      await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(count);
+    }
+    await expect.poll(() => scroll.evaluate((el: HTMLElement & { disabled?: boolean }) => el.disabled)).toBe(true);
+    await page.screenshot({ path: join(root, '.tmp/game-kit-market.png') });
+    // a completed tour does not start again
+    await page.reload();
+    await expect.poll(() => cards.count(), { timeout: 15_000 }).toBe(12);
+    expect(await page.getByText('Buy & Sell Your Quib NFT').isVisible()).toBe(false);
+    await page.close();
+  });
+
   it('failed no request and asked nothing of a host off the machine', () => {
     expect(failed.filter((url) => !url.endsWith('/broken.riv'))).toEqual([]);
     expect(offMachine).toEqual([]);

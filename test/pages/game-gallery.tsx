@@ -22,6 +22,7 @@ import { MintStepsBar } from '../../app/game/quib/mint-steps-bar.tsx';
 import { NftAttributesPanel } from '../../app/game/quib/nft-attributes-panel.tsx';
 import { NftCard } from '../../app/game/quib/nft-card.tsx';
 import { VexoNftPromo } from '../../app/game/quib/vexo-nft-promo.tsx';
+import { MarketplaceListings } from '../../app/game/market/marketplace-listings.tsx';
 
 // The game's widgets for the browser tests: what it shows is chosen by "?view=".
 setupIonicReact({ mode: 'md' });
@@ -42,6 +43,17 @@ queryClient.setQueryData(queryKeys.getNFTInfo('7'), {
   boosts: null,
 });
 queryClient.setQueryData(queryKeys.getActiveNFT(), { tokenId: '7', watchLimit: 0, tokens: [], activeLimit: 3 });
+
+// 30 running auctions for the card grid, ending a minute apart
+queryClient.setQueryData(
+  queryKeys.getNFTListings(),
+  Object.fromEntries(
+    Array.from({ length: 30 }, (_, i) => {
+      const listingId = `${i + 1}#${i + 1}`;
+      return [listingId, { _sender: '0x' + 'bb'.repeat(20), id: String(i + 1), listingId, expiration_bnum: Date.now() + (i + 1) * 60_000 + 86400_000, start_amount: '100000000000000000000' }];
+    }),
+  ),
+);
 
 function StateLog() {
   const [states, setStates] = useState<string[]>([]);
@@ -105,6 +117,7 @@ createRoot(document.getElementById('root')!).render(
             {view === 'rive' ? <StateLog /> : null}
             {view === 'widgets' ? <Widgets /> : null}
             {view === 'battle' ? <Battle /> : null}
+            {view === 'market' ? <MarketplaceListings /> : null}
           </IonContent>
         </IonApp>
       </MemoryRouter>

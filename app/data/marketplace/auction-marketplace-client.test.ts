@@ -82,7 +82,7 @@ describe('listings on chain', () => {
     expect(listingId.split('#')[0]).toBe('1');
 
     const listing = await fetchAuctionListing(listingId);
-    expect(listing).toEqual({ _sender: user, id: '1', listingId, expiration_bnum: endBlock * 1000, start_amount: '0' });
+    expect(listing).toEqual({ _sender: user, id: '1', listingId, expiration_bnum: endBlock * 1000, start_amount: parseUnits('50000', 18).toString() });
 
     // A bid from the other account, straight on chain; the session's wallet then outbids it.
     await chain.send(chain.other, contracts.marketplace, marketAbi, 'bid', [listingId, parseUnits('50000', 18)]);

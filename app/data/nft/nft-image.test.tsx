@@ -62,6 +62,20 @@ describe('NftImage', () => {
     expect(picture(container).style.cursor).toBe('pointer');
   });
 
+  it("runs the caller's load and error handlers as well as its own", () => {
+    const onLoad = vi.fn();
+    const onError = vi.fn();
+    const { container } = render(<NftImage NFTId="9" onLoad={onLoad} onError={onError} />);
+    act(() => {
+      fireEvent.error(picture(container));
+    });
+    expect(srcOf(picture(container))).toBe('/assets/images/boy-user-3.png');
+    act(() => {
+      fireEvent.load(picture(container));
+    });
+    expect([onError.mock.calls.length, onLoad.mock.calls.length, picture(container).style.opacity]).toEqual([1, 1, '1']);
+  });
+
   it('draws the incubator around a hatching egg, visible only while current', () => {
     const { container, rerender } = render(<NftImage NFTId="9" egg incubating isCurrent />);
     const incubator = [...container.querySelectorAll('img[alt="Incubator containing egg"]')] as HTMLImageElement[];

@@ -44,6 +44,8 @@ export function NftImage({
   isCurrent,
   setGenerating,
   onLoadStart,
+  onLoad,
+  onError: onErrorProp,
   onClick,
   className,
   data,
@@ -68,7 +70,8 @@ export function NftImage({
     setSrc(next);
   }, [NFTId, egg, isActive, data]);
 
-  const onError = () => {
+  const onError: ImgHTMLAttributes<HTMLImageElement>['onError'] = (event) => {
+    onErrorProp?.(event);
     const fallback = fallbackImage(egg);
     if (fellBack.current || src === fallback) return;
     fellBack.current = true;
@@ -85,7 +88,10 @@ export function NftImage({
       className={className}
       onClick={onClick}
       onLoadStart={onLoadStart}
-      onLoad={() => setLoaded(true)}
+      onLoad={(event) => {
+        setLoaded(true);
+        onLoad?.(event);
+      }}
       onError={onError}
       style={{
         ...style,

@@ -46,6 +46,20 @@ export function ownAuctionOf(ownIds: readonly string[], nftId: string): string |
   return ownIds.filter((listingId) => listingId.split('#')[0] === nftId).pop();
 }
 
+/** The fees the seller pays out of the final price, as footer lines. */
+export function listingFeeLines(network: SupportedNetwork | string, t: (key: string, fallback: string) => string): ExtraField[] {
+  const marketFee = (value: string): ExtraField => ({
+    title: t('nftListPage.marketFee.title', 'Market fee'),
+    value,
+    tooltip: t('nftListPage.marketFee.tooltip', 'Market fee taken from final sale price.'),
+  });
+  if (network !== SupportedNetwork.ZIL) return [marketFee(MARKETPLACE_FEE + '%')];
+  return [
+    { title: t('nftListPage.royaltyFee.title', 'Royalty Fee'), value: '2%', tooltip: t('nftListPage.royaltyFee.tooltip', 'NFT Royalty fee when selling NFT taken from final sale price.') },
+    marketFee('4%'),
+  ];
+}
+
 function ListNft({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
@@ -144,14 +158,7 @@ function ListNft({ id }: { id: string }) {
   };
 
   const priceAboveZero = decimalOrZero(startPrice).gt(0);
-  const feeTip = (key: string, fallback: string) => t(key, fallback);
-  const feeLines: ExtraField[] =
-    network === SupportedNetwork.ZIL
-      ? [
-          { title: t('nftListPage.royaltyFee.title', 'Royalty Fee'), value: '2%', tooltip: feeTip('nftListPage.royaltyFee.tooltip', 'NFT Royalty fee when selling NFT taken from final sale price.') },
-          { title: t('nftListPage.marketFee.title', 'Market fee'), value: '4%', tooltip: feeTip('nftListPage.marketFee.tooltip', 'Market fee taken from final sale price.') },
-        ]
-      : [{ title: t('nftListPage.marketFee.title', 'Market fee'), value: MARKETPLACE_FEE + '%', tooltip: feeTip('nftListPage.marketFee.tooltip', 'Market fee taken from final sale price.') }];
+  const feeLines = listingFeeLines(network, t);
 
   const modal = (
     <TransactionModal icon={MARKET_IMAGE} disableDismiss={ownListings.isFetching || openAuctions.isFetching} onTransactionComplete={(c) => onComplete(c.record ?? c)} onDidDismiss={onDismiss} />

@@ -75,7 +75,7 @@ function Listing({ listingId }: { listingId: string }) {
           trx: reply.result?.transactionId,
           fromAmount: value,
           nftId: listingId,
-          title: 'actions.placingBid.title',
+          title: t('actions.placingBid.title', 'Placing Bid...'),
           subtitle: t('actions.placingBid.subTitle', 'Placing {{value}} VEXO bid on #{{id}}.', { value, id: listing?.id ?? listingId.split('#')[0] }),
         }),
       );

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -20,8 +20,9 @@ import { bidInputError } from './bid-panel.tsx';
 import { bidRows, selectBidListingIds } from './bid-rows.ts';
 import { ListingCard } from './listing-card.tsx';
 import { listingPrice, minimumBid } from './listing-price.ts';
-import { ownAuctionOf } from './list-nft-page.tsx';
+import { listingFeeLines, ownAuctionOf } from './list-nft-page.tsx';
 import { MarketplaceListings } from './marketplace-listings.tsx';
+import { MarketplaceSegment } from './marketplace-segment.tsx';
 import { MARKET_TOUR_KEY } from './use-market-tour.ts';
 import { auctionEndDate } from './sale-band.tsx';
 import { countdownText, useCountdown, COUNTDOWN_TICK_MS } from './use-countdown.ts';
@@ -133,6 +134,14 @@ describe('list for auction', () => {
     [1_700_000_000_500, 1_700_000_001 + 604800],
   ])('7 days from %d ms ends at %d s', (now, end) => {
     expect(auctionEndTime(now, '604800')).toBe(end);
+  });
+
+  it.each([
+    [SupportedNetwork.BNB, [['Market fee', '15%']]],
+    [SupportedNetwork.ZIL, [['Royalty Fee', '2%'], ['Market fee', '4%']]],
+  ])('on %s the seller pays %j', (network, lines) => {
+    const t = (_key: string, fallback: string) => fallback;
+    expect(listingFeeLines(network, t).map((line) => [line.title, line.value])).toEqual(lines);
   });
 
   it('finds the open auction of this NFT, not the last own one', () => {
@@ -250,5 +259,42 @@ describe('marketplace listings', () => {
     const ended = { '1#1': listing('1#1', { expiration_bnum: Date.now() - 1000 }) };
     const { findByTestId } = mount(<MarketplaceListings />, ended);
     expect((await findByTestId('market-maintenance')).textContent).toContain('MARKETPLACE UNDER MAINTENANCE MODE');
+  });
+});
+
+describe('marketplace segment', () => {
+  beforeEach(() => appStateStore.getState().dispatch(appActions.setGuide({ [MARKET_TOUR_KEY]: TOUR_DONE } as never)));
+  afterEach(() => appStateStore.setState({ transactionHistoryBSC: [] }));
+
+  it('lists the user bids in "Buy" and the own auctions in "Sell", each with its action', async () => {
+    const later = Date.now() + 3 * 86400_000;
+    const listings = {
+      // the user bid, then was outbid
+      '42#3': listing('42#3', { expiration_bnum: later, buyOrder: { _sender: OTHER, amount: '120' + E18, new_bid_count: '1' } }),
+      // the user's own, without a bid
+      '7#9': listing('7#9', { _sender: USER, expiration_bnum: later }),
+    };
+    appStateStore.setState({
+      transactionHistoryBSC: [{ network: SupportedNetwork.BNB, trxType: TransactionType.PLACE_BID, success: true, nftId: '42#3', subtitle: 'Placing 105 VEXO bid on #42.', createdAt: 1 }],
+    });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    client.setQueryData(queryKeys.getNFTListings(), listings);
+    client.setQueryData(queryKeys.getWallet(), { wallet: true, ethereum: USER, zilliqa: '' });
+    const { getByRole, findAllByTestId } = render(
+      <MemoryRouter>
+        <QueryClientProvider client={client}>
+          <MarketplaceSegment />
+        </QueryClientProvider>
+      </MemoryRouter>,
+    );
+    const rowOf = async () => {
+      const [row] = await findAllByTestId('auction-row');
+      const button = row!.querySelector('ion-button')!;
+      return [row!.getAttribute('data-listing'), button.textContent, button.getAttribute('color'), button.getAttribute('data-link')];
+    };
+    fireEvent.click(getByRole('tab', { name: 'Buy' }));
+    expect(await rowOf()).toEqual(['42#3', 'Outbided', 'danger', '/nft/listings/42_3']);
+    fireEvent.click(getByRole('tab', { name: 'Sell' }));
+    await waitFor(async () => expect(await rowOf()).toEqual(['7#9', 'Cancel', 'primary', '/nft/trx/Cancel%20Auction/7_9']));
   });
 });

@@ -16,23 +16,20 @@ export function MarketplaceListings() {
   const { data: listings, isFetched, isPlaceholderData } = useNFTListings();
   const running = useMemo(() => runningAuctions(listings, Date.now()), [listings]);
   const [shown, setShown] = useState<typeof running>([]);
-  const count = useRef(0);
   const counted = useRef<typeof listings>(undefined);
 
-  // every change of the fetched data rebuilds the list with one more step than before
+  // every change of the fetched data rebuilds the list with one step more than was shown
   useEffect(() => {
     if (isPlaceholderData || counted.current === listings) return;
     counted.current = listings;
-    count.current += LISTING_PAGE_SIZE;
-    setShown(running.slice(0, count.current));
+    setShown((before) => running.slice(0, before.length + LISTING_PAGE_SIZE));
   }, [running, listings, isPlaceholderData]);
 
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   const loadMore = (event: CustomEvent<void>) => {
     timer.current = setTimeout(() => {
-      count.current += LISTING_PAGE_SIZE;
-      setShown(running.slice(0, count.current));
+      setShown((before) => running.slice(0, before.length + LISTING_PAGE_SIZE));
       void (event.target as HTMLIonInfiniteScrollElement).complete();
     }, SCROLL_STEP_MS);
   };
