@@ -47,6 +47,10 @@ export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
 export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 
+export { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
+export { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
+export { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
+
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const VexoRewardsPage = titled('Vexo Rewards');
 export const ListingsPage = titled('Listings');
@@ -59,14 +63,11 @@ export const ProductPurchasePage = titled('Product Purchase');
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
 export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
-export const QuibConversionPage = titled('Quib Conversion');
-export const BuyGasPage = titled('Buy Gas');
 export const AuctionTransactionPage = titled('Auction Transaction');
 export const RerollPage = titled('Reroll');
 export const GetEggPage = titled('Get Egg');
 export const GetLavaEggPage = titled('Get Lava Egg');
 export const EggMintPage = titled('Egg Mint');
 export const EggRepairPage = titled('Egg Repair');
-export const EggConversionPage = titled('Egg Conversion');
 export const EggViewPage = titled('Egg View');
 export const FreeEggActivePage = titled('Free Egg Active');
