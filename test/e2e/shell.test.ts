@@ -120,7 +120,6 @@ describe('the signed-in shell in chromium', () => {
     ['/creator/purchase/p2', 'Product Purchase', { id: 'p2' }],
     ['/nft/seasonpass-v1', 'Season Pass V1'],
     ['/nft/seasonpass', 'Season Pass'],
-    ['/nft/mint', 'Quib Mint'],
     // the router hands parameters on as they stand in the path
     ['/nft/trx/End%20Auction/_3', 'Auction Transaction', { trxType: 'End%20Auction', id: '_3' }],
     ['/nft/reroll/4', 'Reroll', { id: '4' }],

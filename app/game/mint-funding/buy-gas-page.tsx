@@ -14,10 +14,10 @@ import { useTimeout } from '../../shell/hooks/use-timeout.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
-import { estimateMintGasNeed } from '../../wallet/transaction-kit/builders/mint-gas-need.ts';
 import { BoxImage } from '../quib/box-image.tsx';
 import { MintHeading } from '../mint/mint-heading.tsx';
 import { useComputations } from '../mint/use-computations.ts';
+import { useMintGasNeed } from '../mint/use-mint-gas-need.ts';
 import { balanceOf, isMintItem, neededNative, neededText, type MintFlow } from './funding-values.ts';
 import { QuibBoxSummaryCard } from './quib-box-summary-card.tsx';
 import { UnknownMintItem } from './unknown-mint-item.tsx';
@@ -30,6 +30,11 @@ export const REFRESH_DIM_MS = 10_000;
 /** The mint page of a flow, with the item chosen when given. */
 export function mintPagePath(flow: MintFlow, item?: string): string {
   return (flow === 'egg' ? '/creator/mint' : '/nft/mint') + (item !== undefined ? '?chosenBox=' + item : '');
+}
+
+/** The gas check of a flow for one item. */
+export function buyGasPath(flow: MintFlow, item: string): string {
+  return (flow === 'egg' ? '/creator/mint/buyGas/' : '/nft/mint/buyGas/') + item;
 }
 
 /** The conversion step of a flow for one item. */
@@ -53,25 +58,16 @@ function BuyGasScreen({ flow, item }: { flow: MintFlow; item: string }) {
 
   const gasNeedRuns = useComputations();
   const neededRuns = useComputations();
-  const [gasNeed, setGasNeed] = useState(new BigNumber(0));
-  const [needed, setNeeded] = useState<BigNumber>();
   const loaded = section !== undefined && balances !== undefined;
-
-  useEffect(() => {
-    if (!loaded) return;
-    gasNeedRuns.run(
-      'gasNeed',
-      () =>
-        estimateMintGasNeed({
-          network,
-          insufficientVexo: shortVexo,
-          insufficientZOLV: shortZolv,
-          insufficientAllowanceVexo: shortVexoAllowance,
-          insufficientAllowanceZolv: shortZolvAllowance,
-        }),
-      setGasNeed,
-    );
-  }, [loaded, network, shortVexo, shortZolv, shortVexoAllowance, shortZolvAllowance, gasNeedRuns.run]);
+  const gasNeed =
+    useMintGasNeed(gasNeedRuns, loaded, {
+      network,
+      insufficientVexo: shortVexo,
+      insufficientZOLV: shortZolv,
+      insufficientAllowanceVexo: shortVexoAllowance,
+      insufficientAllowanceZolv: shortZolvAllowance,
+    }) ?? new BigNumber(0);
+  const [needed, setNeeded] = useState<BigNumber>();
 
   const nativeShort = gasNeed.plus(nativePrice).gt(nativeBalance);
   const nativeText = nativeBalance.toFixed();

@@ -2,7 +2,7 @@ import { IonCard, IonCardContent } from '@ionic/react';
 import { formatCompactNumber } from '../../data/format/format-compact-number.ts';
 import { VEXO_TOKEN, ZOLV_TOKEN } from '../../data/tables/token-records.ts';
 import { boxImageSource } from '../quib/box-image.tsx';
-import { rarityGradient } from '../mint/rarity-gradient.ts';
+import { boxColours, rarityGradient } from '../mint/rarity-gradient.ts';
 import './mint-funding.css';
 
 export interface QuibBoxSummaryCardProps {
@@ -33,7 +33,7 @@ export function QuibBoxSummaryCard({ packType, zolvPrice, vexoPrice }: QuibBoxSu
           </span>
         </div>
       </IonCardContent>
-      <div className="quib-box-summary-bar" style={{ background: rarityGradient(packType) }} />
+      <div className="quib-box-summary-bar" style={{ background: rarityGradient(boxColours(packType)) }} />
     </IonCard>
   );
 }

@@ -47,6 +47,7 @@ export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
 export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 
+export { QuibMintRoute } from '../../game/mint/quib-mint-page.tsx';
 export { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
 export { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
 export { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
@@ -62,7 +63,6 @@ export const NftUpgradePage = titled('NFT Upgrade');
 export const ProductPurchasePage = titled('Product Purchase');
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
-export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
 export const AuctionTransactionPage = titled('Auction Transaction');
 export const RerollPage = titled('Reroll');
 export const GetEggPage = titled('Get Egg');
