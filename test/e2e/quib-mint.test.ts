@@ -116,6 +116,7 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
     const minted = Number(await read<bigint>(stand.chain.contracts.quib, 'totalSupply'));
     expect((await read<Address>(stand.chain.contracts.quib, 'ownerOf', [BigInt(minted)])).toLowerCase()).toBe(user.toLowerCase());
     expect(await read<bigint>(stand.chain.contracts.quib, 'tokenTypes', [BigInt(minted)])).toBe(2n);
+    await expect.poll(async () => String((await history())[0]?.trx).toLowerCase(), { timeout: 20_000 }).toBe(hash.toLowerCase());
     const [record] = await history();
     expect(record).toMatchObject({ trxType: 'Mint NFT', toToken: 'VEXO NFT', fromToken: ['VEXO', 'ZOLV'], fromAmount: [MYSTERY_VEXO, MYSTERY_ZOLV], title: 'Generating your Quib', subtitle: 'We are minting your Mystery Quib!' });
     await page.getByText('Minting Complete').waitFor({ timeout: 30_000 });
@@ -123,6 +124,28 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
     expect(await balance(vexo())).toBe(parseUnits(String(1000 - Number(MYSTERY_VEXO)), 18));
     await page.getByRole('button', { name: 'Close' }).click();
     await page.waitForURL((url) => url.pathname === `/nft/view/${minted}` && url.search === '?didMint=true', { timeout: 30_000 });
+  });
+
+  it('a mint the server refuses shows "Invalid Transaction" and records nothing', async () => {
+    await setBnb('10');
+    await holdExactly(vexo(), '1000');
+    await holdExactly(zolv(), '1000000000', ZOLV_DECIMALS);
+    await approve(vexo(), stand.chain.contracts.mintStore, parseUnits('1000', 18));
+    await approve(zolv(), stand.chain.contracts.mintStore, parseUnits('1000000000', ZOLV_DECIMALS));
+    await pickBox('Basic');
+    await expect.poll(() => submit().textContent(), { timeout: 30_000 }).toBe('Calculate Transaction Fee');
+    await expect.poll(() => submit().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await submit().click();
+    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toBe('Open Now');
+    const store = stand.chain.contracts.mintStore.toLowerCase();
+    stand.signer.refuseWhen = (tx) => (tx.to.toLowerCase() === store ? 'mint refused' : undefined);
+    const recorded = (await history()).length;
+    const from = stand.signer.sent.length;
+    await submit().click();
+    await shown(page).getByRole('alert').filter({ hasText: 'Invalid Transaction' }).waitFor({ timeout: 20_000 });
+    stand.signer.refuseWhen = undefined;
+    expect(stand.signer.sent.length).toBe(from);
+    expect((await history()).length).toBe(recorded);
   });
 
   it('only allowances short: "Prepare Box" raises both from nonce offset 0 and returns to the box', async () => {
@@ -313,7 +336,11 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
       [zolv().toLowerCase(), first + 1],
     ]);
     expect(decodeFunctionData({ abi: TOKEN, data: sent[1]!.tx.data as Hex }).args[0].toLowerCase()).toBe(stand.chain.contracts.eggStore.toLowerCase());
-    const [approval, swap] = await history();
+    // the records follow the replies, the approval's after the swap's
+    const hashes = sent.map(({ hash }) => hash.toLowerCase());
+    const recorded = async () => (await history()).filter((r) => hashes.includes(String(r.trx).toLowerCase()));
+    await expect.poll(async () => (await recorded()).length, { timeout: 20_000 }).toBe(2);
+    const [approval, swap] = await recorded();
     expect(swap).toMatchObject({ trxType: 'Swap', title: 'Swapping ZOLV', toToken: 'ZOLV', toAmount: goldZolv, subtitle: 'Swapping BNB for ZOLV to purchase Egg' });
     expect(approval).toMatchObject({ trxType: 'Increase Allowance', toToken: 'EGG NFT', subtitle: 'Increasing allowance on EGG NFT.' });
     await stand.chain.node.rpc('anvil_mine', ['0x4']);
