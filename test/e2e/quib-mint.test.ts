@@ -186,7 +186,7 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
   });
 
   /** Both tokens short, no allowance: the conversion's submission, with the sends it made. */
-  async function convertBothShort(refuse?: (tx: { to: string; nonce: string }, first: number) => boolean) {
+  async function convertBothShort(prepare?: (first: number) => void) {
     await setBnb('10');
     await holdExactly(vexo(), '10');
     await holdExactly(zolv(), '0', ZOLV_DECIMALS);
@@ -207,7 +207,7 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
     await submit().click();
     await shown(page).getByText('Part of your BNB balance will be converted to VEXO & ZOLV').waitFor({ timeout: 20_000 });
     const first = await nonce();
-    stand.signer.refuseWhen = refuse ? (tx) => (refuse(tx, first) ? 'swap refused' : undefined) : undefined;
+    prepare?.(first);
     const from = stand.signer.sent.length;
     const refusedBefore = stand.signer.refused.length;
     await submit().click();
@@ -249,7 +249,9 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
     ['the ZOLV swap', 1, 1],
   ])('%s refused: no record for it, approvals after the swaps sent (offset %i), every sent transaction mined', async (_name, refusedAt, offset) => {
     const router = stand.chain.contracts.router.toLowerCase();
-    const { first, from, refusedBefore } = await convertBothShort((tx, n) => tx.to.toLowerCase() === router && Number(BigInt(tx.nonce)) === n + refusedAt);
+    const { first, from, refusedBefore } = await convertBothShort((n) => {
+      stand.signer.refuseWhen = (tx) => (tx.to.toLowerCase() === router && Number(BigInt(tx.nonce)) === n + refusedAt ? 'swap refused' : undefined);
+    });
     await expect.poll(() => stand.signer.refused.length, { timeout: 30_000 }).toBe(refusedBefore + 1);
     // a refused first swap stops the second: its nonce would follow a gap
     await expect.poll(() => stand.signer.sent.length, { timeout: 30_000 }).toBe(from + offset + 2);
@@ -266,6 +268,37 @@ describe('Quib box minting and its funding in chromium on anvil', () => {
     await stand.chain.node.rpc('anvil_mine', ['0x4']);
     for (const { hash } of sent) await expect.poll(() => mined(hash)).toBe('0x1');
     await page.waitForURL((url) => url.pathname === '/nft/mint' && url.search === '?chosenBox=Mystery', { timeout: 40_000 });
+  });
+
+  it('a swap send that fails outright shows its message, sends no approval and leaves the records as they were', async () => {
+    const router = stand.chain.contracts.router.toLowerCase();
+    const forbid = stand.signer.forbidWhen;
+    const recorded = (await history()).length;
+    const { from } = await convertBothShort(() => {
+      stand.signer.forbidWhen = (tx) => tx.to.toLowerCase() === router;
+    });
+    await shown(page).locator('.transaction-footer-error').waitFor({ timeout: 20_000 });
+    stand.signer.forbidWhen = forbid;
+    expect(await shown(page).locator('.transaction-footer-error').textContent()).not.toBe('');
+    expect(stand.signer.sent.length).toBe(from);
+    expect((await history()).length).toBe(recorded);
+  });
+
+  it('the egg gas check with ZOLV and allowance enough and BNB for gas and price: nothing needed, the button leads on', async () => {
+    await setBnb('10');
+    await holdExactly(zolv(), '1000000000', ZOLV_DECIMALS);
+    await approve(zolv(), stand.chain.contracts.eggStore, parseUnits('1000000000', ZOLV_DECIMALS));
+    await stand.app.go('/creator/mint/buyGas/Gold', { freshCache: true });
+    await expect.poll(() => shown(page).getByTestId('buy-gas-needed').textContent(), { timeout: 30_000 }).toBe(
+      'You have enough to purchase an NFT, click the button below to continue!',
+    );
+    expect(await shown(page).locator('.mint-heading').textContent()).toBe('Open YourEgg');
+    const ready = shown(page).locator('ion-button', { hasText: "I'm Ready, Go!" });
+    await expect.poll(() => ready.evaluate((button) => (button as HTMLElement & { disabled: boolean }).disabled), { timeout: 30_000 }).toBe(false);
+    await page.screenshot({ path: '.tmp/buy-gas-egg.png' });
+    expect(await faults()).toEqual([]);
+    await ready.click();
+    await page.waitForURL((url) => url.pathname === '/creator/mint/conversion/Gold');
   });
 
   it('too little BNB: the top-up footer, then the gas check shows the need until the balance is refreshed', async () => {
