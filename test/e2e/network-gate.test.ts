@@ -80,10 +80,9 @@ describe('the network gate of the Vexo area in chromium', () => {
       history.pushState({}, '', '/nft/mint');
       dispatchEvent(new PopStateEvent('popstate'));
     });
-    await page.getByText('Quib Mint').waitFor({ state: 'attached' });
+    await page.getByText('Buy a Quib', { exact: true }).waitFor({ state: 'attached' });
     await settle();
     expect(await page.locator('[data-page="Vexo"]').count()).toBe(1);
-    expect(await page.locator('[data-testid="page-title"]').allTextContents()).toEqual(expect.arrayContaining(['Quib Mint']));
     expect(await modals().count()).toBe(1);
   });
 

@@ -56,18 +56,19 @@ export { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
 export { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
 
 export { RepairNftPage } from '../../game/repair/repair-nft-page.tsx';
+
+export { QuibMintRoute } from '../../game/mint/quib-mint-page.tsx';
+export { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
+export { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
+export { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
 export const NftUpgradePage = titled('NFT Upgrade');
 export { ProductPurchasePage } from '../../game/store/product-purchase-page.tsx';
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
-export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
-export const QuibConversionPage = titled('Quib Conversion');
-export const BuyGasPage = titled('Buy Gas');
 export const RerollPage = titled('Reroll');
 export const GetEggPage = titled('Get Egg');
 export const GetLavaEggPage = titled('Get Lava Egg');
 export const EggMintPage = titled('Egg Mint');
 export const EggRepairPage = titled('Egg Repair');
-export const EggConversionPage = titled('Egg Conversion');
 export const EggViewPage = titled('Egg View');
 export const FreeEggActivePage = titled('Free Egg Active');

@@ -79,6 +79,16 @@ describe('increaseAllowances on BNB Smart Chain', () => {
     await vi.waitFor(async () => expect(await onChainAllowance(chain.contracts.vexo)).toBe(10n ** 26n), { timeout: 5000 });
   });
 
+  it('numbers from the start nonce given when the sends before it are already mined', async () => {
+    const start = await chain.node.rpc<string>('eth_getTransactionCount', [chain.user, 'latest']).then(Number);
+    // the step's two earlier sends, mined at once: the chain's count already holds them
+    for (let i = 0; i < 2; i++) await chain.node.rpc('eth_sendTransaction', [{ from: chain.user, to: spender, value: '0x1', nonce: '0x' + (start + i).toString(16) }]);
+    const entry = { ...approval(ZOLV), ...(await estimateIncreaseAllowance(approval(ZOLV))) };
+    const replies = await increaseAllowances([entry], 2, BNB, start);
+    expect(replies.map(isSent)).toEqual([true]);
+    expect(replies[0]?.nonce).toBe(start + 2);
+  });
+
   it('stops at a refused first entry and leaves its nonce free', async () => {
     const count = signer.sent.length;
     signer.refuseWhen = (tx) => (tx.to.toLowerCase() === chain.contracts.zolv.toLowerCase() ? 'no' : undefined);

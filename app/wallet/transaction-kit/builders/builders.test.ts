@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
-import { createPublicClient, http, parseEther, type Address, type Hex } from 'viem';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createPublicClient, http, parseEther, zeroAddress, type Address, type Hex } from 'viem';
 
 const ZIL_USER = '0x' + '1a'.repeat(20);
 const stand = await vi.hoisted(async () =>
@@ -127,17 +127,27 @@ describe('token sends on BNB Smart Chain', () => {
 });
 
 describe('mints on BNB Smart Chain', () => {
+  // two items of the store's own: one priced in the native coin alone, one free
+  const NATIVE_ITEM = 30n;
+  const FREE_ITEM = 31n;
+  beforeAll(async () => {
+    const free = { token: zeroAddress, amount: 0n };
+    for (const [id, native] of [[NATIVE_ITEM, parseEther('0.01')], [FREE_ITEM, 0n]] as const) {
+      await chain.send(chain.deployer, chain.contracts.mintStore, storeAbi, 'addItem', [{ enabled: true, currency0: { token: zeroAddress, amount: native }, currency1: free }, id]);
+    }
+  });
+
   it.each([
-    ['with a gas amount', '0.01', '0x2386f26fc10000', parseEther('0.01')],
-    ['without one', undefined, '0x0', 0n],
-  ])('buys a box %s', async (_case, gasAmount, value, paid) => {
+    ['with a gas amount', '0.01', NATIVE_ITEM, '0x2386f26fc10000', parseEther('0.01')],
+    ['without one', undefined, FREE_ITEM, '0x0', 0n],
+  ])('buys a box %s', async (_case, gasAmount, item, value, paid) => {
     const paidBefore = await chain.read<bigint>(chain.contracts.mintStore, storeAbi, 'paid', [chain.user]);
-    const args = { network: BNB, userAddress: chain.user, mintType: '3', gasAmount };
+    const args = { network: BNB, userAddress: chain.user, mintType: String(item), gasAmount };
     const estimate = await estimateMint(args);
     expect(estimate.limit).toBe(String(Math.round(Number(estimate.gas) * 1.2)));
     await expectMined(await mintNft({ ...args, limit: estimate.limit, price: estimate.price }));
     expect(lastSent().tx).toMatchObject({ to: chain.contracts.mintStore, value, from: chain.user });
-    expect((await chain.read<bigint[]>(chain.contracts.mintStore, storeAbi, 'purchases', [chain.user])).at(-1)).toBe(3n);
+    expect((await chain.read<bigint[]>(chain.contracts.mintStore, storeAbi, 'purchases', [chain.user])).at(-1)).toBe(item);
     expect((await chain.read<bigint>(chain.contracts.mintStore, storeAbi, 'paid', [chain.user])) - paidBefore).toBe(paid);
   });
 
