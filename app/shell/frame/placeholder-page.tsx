@@ -1,8 +1,6 @@
 import { IonPage, IonText } from '@ionic/react';
 import { useParams } from 'react-router-dom';
 import { PageContent } from './page-content.tsx';
-import { SupportedNetwork } from '../../data/tables/enums.ts';
-import { withNetworkGate } from '../../game/network-gate/network-gate.tsx';
 
 /**
  * Stand-ins for the screens of the earning, wallet and game areas until they land: each shows
