@@ -30,6 +30,7 @@ export interface UserInfo {
 
 export interface Guides {
   fanTokensSection: string;
+  vexoSectionInventory?: string;
 }
 
 export interface NftBattleSettings {
