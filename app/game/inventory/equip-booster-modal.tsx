@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, filmOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Product } from '../../data/endpoints/product-endpoints.ts';
 import { useApplyItemToNFT } from '../../data/mutation-hooks/store-mutations.ts';
@@ -88,10 +88,12 @@ export function EquipBoosterModal({ nftId, perk, close, perkId, isXP, isBoost }:
   const apply = useApplyItemToNFT();
   const outcome: Outcome = apply.isSuccess ? 'success' : apply.isError ? 'error' : undefined;
   const picture = perk ? <img className="item-modal-picture" src={perk.imageUrl} alt={perk.name} /> : null;
+  // one call at a time: a second press before the first re-render would apply a second item
+  const running = useRef(false);
   const activate = () => {
-    // one call at a time: a second press while it runs would apply a second item
-    if (!perk || apply.isPending) return;
-    apply.mutate({ perkId, nftId });
+    if (!perk || running.current) return;
+    running.current = true;
+    apply.mutate({ perkId, nftId }, { onSettled: () => void (running.current = false) });
   };
   const quib = (
     <>

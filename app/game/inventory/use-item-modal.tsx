@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import type { Product } from '../../data/endpoints/product-endpoints.ts';
 import { useClaimInventoryItem } from '../../data/mutation-hooks/store-mutations.ts';
 import { CloseButton, ConfirmButtons, ItemModalFailure, ItemModalFrame, SuccessTick } from './equip-booster-modal.tsx';
@@ -13,9 +14,11 @@ export interface UseItemModalProps {
 export function UseItemModal({ perk, close, perkId }: UseItemModalProps) {
   const claim = useClaimInventoryItem();
   const picture = perk ? <img className="item-modal-picture" src={perk.imageUrl} alt={perk.name} /> : null;
+  const running = useRef(false);
   const use = () => {
-    if (!perk || claim.isPending) return;
-    claim.mutate(perkId);
+    if (!perk || running.current) return;
+    running.current = true;
+    claim.mutate(perkId, { onSettled: () => void (running.current = false) });
   };
   // a reply without the item in its new state did not use it
   const used = claim.isSuccess && Boolean(claim.data);
