@@ -117,7 +117,6 @@ describe('the signed-in shell in chromium', () => {
     ['/nft/view/12', 'NFT View', { id: '12' }],
     ['/nft/upgrade/purchase/p1', 'Product Purchase', { id: 'p1' }],
     ['/creator/purchase/p2', 'Product Purchase', { id: 'p2' }],
-    ['/nft/seasonpass-v1', 'Season Pass V1'],
     ['/nft/mint', 'Quib Mint'],
     ['/nft/mint/conversion/gold', 'Quib Conversion', { boxToOpen: 'gold' }],
     ['/nft/mint/buyGas/gold', 'Buy Gas', { boxToOpen: 'gold' }],

@@ -48,6 +48,7 @@ export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx'
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 export { NftUpgradePage } from '../../game/upgrade/nft-upgrade-page.tsx';
 export { SeasonPassPage } from '../../game/season-pass/season-pass-page.tsx';
+export { SeasonPassV1Page } from '../../game/season-pass/season-pass-v1-page.tsx';
 
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const VexoRewardsPage = titled('Vexo Rewards');
@@ -57,7 +58,6 @@ export const ListNftPage = titled('List NFT');
 export const RepairNftPage = titled('Repair NFT');
 export const NftViewPage = titled('NFT View');
 export const ProductPurchasePage = titled('Product Purchase');
-export const SeasonPassV1Page = titled('Season Pass V1');
 export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
 export const QuibConversionPage = titled('Quib Conversion');
 export const BuyGasPage = titled('Buy Gas');
