@@ -14,6 +14,7 @@ import { createPublicClient, createWalletClient, encodePacked, http, keccak256, 
 import { privateKeyToAccount, sign } from 'viem/accounts';
 import { foundry } from 'viem/chains';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
+import type { BuildConfigTable } from '../../core/build-config-keys.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
 import { startGovernanceStandIn, type GovernanceStandIn } from '../stand-ins/governance/server.ts';
@@ -148,6 +149,8 @@ export async function startWalletStand(options: {
   governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+  /** More build settings of the web app. */
+  settings?: BuildConfigTable;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -166,6 +169,7 @@ export async function startWalletStand(options: {
       BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
       ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
       ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
+      ...options.settings,
     },
     hosts: {
       [TEST_HOSTS.bsc]: rpc.port,

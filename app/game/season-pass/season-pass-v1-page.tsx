@@ -48,11 +48,6 @@ export function holdsLivePass(passes: readonly SeasonPass[] | null | undefined, 
   return (passes ?? []).some((pass) => String(pass.seasonId) === seasonId && Number(pass.endedAt) * 1000 > now);
 }
 
-function UnlocksIn({ unlockDate }: { unlockDate: Date | undefined }) {
-  const timeLeft = useTimeLeft(undefined, unlockDate);
-  return <>{'Unlocks in ' + formatTimeLeft(timeLeft, 2, unlockDate)}</>;
-}
-
 /** Season 1's lock: its state and, once the lock time is over, the withdrawal. */
 export function SeasonPassV1Page() {
   const { t } = useTranslation();
@@ -61,6 +56,8 @@ export function SeasonPassV1Page() {
   const address = useWalletAddress();
   const season: Season | undefined = seasons?.find((entry) => String(entry.id) === GameSettings.SEASON1_ID);
   const lock = useLockInfo(season?.contract || undefined);
+  // ticks every second while the lock waits, so the page turns ready on time
+  const timeLeft = useTimeLeft(undefined, lock.unlockDate);
   const state = seasonOneState(lock);
   const { onChainBalance } = useTokenBalance(ZOLV);
   const { refetch } = lock;
@@ -120,7 +117,7 @@ export function SeasonPassV1Page() {
         <div data-testid="season-v1-info">
           <InfoRow
             icon="/assets/icon/UnLock.svg"
-            title={state.phase === 'waiting' ? <UnlocksIn unlockDate={lock.unlockDate} /> : state.title}
+            title={state.phase === 'waiting' ? state.title + formatTimeLeft(timeLeft, 2, lock.unlockDate).trim() : state.title}
             subtitle={state.subtitle}
           />
         </div>
