@@ -32,6 +32,8 @@ export const TEST_BUILD_SETTINGS: BuildConfigTable = {
   AUTH_API: `https://${TEST_HOSTS.governance}`,
   GOVERNANCE_API_ROUTE: `https://${TEST_HOSTS.governance}`,
   CHALLENGE_MARKER: '5a4f4c56',
+  // Quib pictures come from the platform stand-in
+  NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-`,
 };
 
 /** Where the test command puts the test builds. */

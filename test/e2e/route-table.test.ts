@@ -15,6 +15,7 @@ import { webSettings } from './signin-stand.ts';
 const root = resolve(import.meta.dirname, '../..');
 const HOLDER = '0x' + 'cd'.repeat(20);
 const WALLET = { wallet: true, pending: false, ethereum: HOLDER, zilliqa: 'zil1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqq', publicKey: '' };
+const QUIB_PICTURE = readFileSync(join(root, 'public/assets/images/question-mark-quib.svg'), 'utf8');
 const units = (whole: number) => BigInt(whole) * 10n ** 18n;
 
 /** The calls the screens make of the platform, open to the popup's session as well as the web app's. */
@@ -22,6 +23,7 @@ function prepare(platform: PlatformStandIn): void {
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
   platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: [] } }, { auth: false });
   platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
+  platform.routePath('GET', '/img/nft-7.png', { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
 }
 
 /** Waits until the screen has come to rest: its page on show, the network quiet, no transition running. */

@@ -205,7 +205,17 @@ describe('upgrade store, season pass and season 1 in chromium', () => {
       const item = inventory.add({ productId: 'boost-rare', categoryId: UPGRADE_CAT, metadata: { rarity: 'Rare' } });
       await stand.app.go('/nft/upgrade/5', { freshCache: true });
       const row = shown(page).locator('[data-testid="inventory-row"][data-product-id="boost-rare"]');
+      const pictures = watchPictures(page);
+      await expect.poll(() => row.getByTestId('inventory-action').textContent(), { timeout: 20_000 }).toBe('EQUIP');
+      expect(await screenFaults(page, pictures)).toEqual([]);
       await row.getByTestId('inventory-action').click();
+      await expect.poll(() => page.getByTestId('activate-now').isVisible()).toBe(true);
+      // the modal has come to rest
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+      );
+      expect(await screenFaults(page, pictures)).toEqual([]);
+      await page.screenshot({ path: '.tmp/upgrade-equip-ask.png' });
       await page.getByTestId('activate-now').click();
       await expect.poll(() => page.getByTestId('item-modal-success').isVisible(), { timeout: 20_000 }).toBe(true);
       await page.screenshot({ path: '.tmp/upgrade-equip.png' });

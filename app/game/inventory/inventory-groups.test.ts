@@ -4,6 +4,7 @@ import type { Product } from '../../data/endpoints/product-endpoints.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { TransactionType, type TransactionRecord } from '../../data/history/transaction-history.ts';
 import { actionOf, filterGroups, groupInventory, isActionEnabled, isUsableBy } from './inventory-groups.ts';
+import { textOn } from './inventory-row.tsx';
 import { pendingPurchasesOf } from './use-pending-item-purchases.ts';
 
 const CAT = 'upgrades';
@@ -113,4 +114,14 @@ describe('usability', () => {
     [{ usable: true, pending: true, action: 'EQUIP', battlesDisabled: false }, false],
     [{ usable: false, pending: false, action: 'EQUIP', battlesDisabled: false }, false],
   ] as const)('enabled for %o: %s', (facts, enabled) => expect(isActionEnabled(facts)).toBe(enabled));
+});
+
+describe('rarity chip text', () => {
+  it.each([
+    ['#8400b3', '#ffffff'],
+    ['#acfc3f', '#000000'],
+    ['#a8a8a8', '#000000'],
+    ['#000000', '#ffffff'],
+    ['purple', '#ffffff'],
+  ])('on %s reads in %s', (colour, text) => expect(textOn(colour)).toBe(text));
 });

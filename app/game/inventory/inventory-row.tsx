@@ -25,6 +25,21 @@ export interface InventoryRowProps {
 
 export const BATTLE_PATH = '/nft/battle';
 
+const HEX_COLOUR = /^#([0-9a-f]{6})$/i;
+
+/** Black or white, whichever reads better on the colour (white on anything but a 6-digit hex). */
+export function textOn(colour: string): string {
+  const hex = HEX_COLOUR.exec(colour)?.[1];
+  if (!hex) return '#ffffff';
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // contrast with black (L + 0.05) / 0.05 against white 1.05 / (L + 0.05)
+  return (luminance + 0.05) / 0.05 >= 1.05 / (luminance + 0.05) ? '#000000' : '#ffffff';
+}
+
 export function InventoryRow({ perkId, nftRarity, pending, nftId, id, qty, qtyPending, isSuper, battlesDisabled = BATTLES_DISABLED }: InventoryRowProps) {
   const { data: products } = useCategoryProducts(StoreCategoryIds.UPGRADE_CAT_ID);
   const product = products?.find((p) => p.id === perkId);
@@ -48,8 +63,8 @@ export function InventoryRow({ perkId, nftRarity, pending, nftId, id, qty, qtyPe
   const label = action === 'BATTLE' ? 'BATTLE' : action === 'EQUIP' ? 'EQUIP' : 'USE';
   const press = () => {
     if (!enabled) return;
-    if (action === 'EQUIP') presentEquip({ cssClass: 'modal-zolv' });
-    else if (action === 'USE') presentUse({ cssClass: 'modal-zolv' });
+    if (action === 'EQUIP') presentEquip({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Equip Booster' } });
+    else if (action === 'USE') presentUse({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Use item' } });
   };
   return (
     <div className="inventory-row" data-testid="inventory-row" data-product-id={perkId} data-usable={String(usable)}>
@@ -57,7 +72,7 @@ export function InventoryRow({ perkId, nftRarity, pending, nftId, id, qty, qtyPe
       <div className="inventory-row-text">
         <strong>
           {lead} {product?.name ?? ''}{' '}
-          <span style={{ color: colour }} className="inventory-row-rarity">
+          <span style={{ background: colour, color: textOn(colour) }} className="inventory-row-rarity">
             {isTrue(meta.super) ? 'Super ' : ''}
             {meta.rarity ?? ''}
           </span>

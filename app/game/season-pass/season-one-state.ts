@@ -35,7 +35,7 @@ export function seasonOneState(lock: SeasonOneLock, now = Date.now()): SeasonOne
   const title = {
     ready: 'Ready to Unlock',
     waiting: 'Unlocks in ',
-    open: 'Tokens will be locked for ' + (days.isFinite() ? days.toFixed() : '0') + ' days',
+    open: 'Tokens will be locked for ' + (days.isFinite() ? days.decimalPlaces(2).toFixed() : '0') + ' days',
     complete: 'Season complete',
   }[phase];
   const subtitle =

@@ -59,6 +59,7 @@ describe('season 1 lock states', () => {
     ['locked, waiting', { amount: '5', unlockDate: new Date(now + day), endDate: now + day, lockDuration: '2592000' }, 'Unlocks in ', 'Once this period has ended, you can claim them back.', 'Tokens Locked', 'Unlock Amount'],
     ['nothing locked, deposits open', { amount: '0', endDate: now + day, lockDuration: '2592000' }, 'Tokens will be locked for 30 days', 'Once this period has ended, you can claim them back.', 'No Tokens Locked', 'Lock Amount'],
     ['time over but nothing locked', { amount: '0', unlockDate: new Date(now - day), endDate: now - day, lockDuration: '2592000' }, 'Season complete', 'Go to the latest Season to get your pass', 'No Tokens Locked', 'Unlock Amount'],
+    ['a lock of hours', { amount: '0', endDate: now + day, lockDuration: '600' }, 'Tokens will be locked for 0.01 days', 'Once this period has ended, you can claim them back.', 'No Tokens Locked', 'Lock Amount'],
     ['failed reads', { amount: '0', endDate: 0, lockDuration: '0' }, 'Season complete', 'Go to the latest Season to get your pass', 'No Tokens Locked', 'Unlock Amount'],
   ])('%s', (_name, lock, title, subtitle, footerLabel, summaryLabel) => {
     expect(seasonOneState(lock, now)).toMatchObject({ title, subtitle, footerLabel, summaryLabel });
