@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { quibInfo } from '../fixtures/platform/quib-info.ts';
 import { addBattleStandIn, type BattleStandIn } from '../stand-ins/battle/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
@@ -9,19 +10,7 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_RULES = ['color-contrast', 'image-alt', 'label', 'button-name', 'link-name', 'role-img-alt', 'svg-img-alt', 'aria-command-name'];
 const QUIB = '7';
 // levels 10 + 20 + 15 + 15: the score is 60
-const NFT_INFO = {
-  success: true,
-  rarity: 'Rare',
-  limit: 5,
-  attributes: [{ trait_type: 'Genre', value: 'Gaming' }],
-  attributeLevels: [
-    { trait: 'Rep', level: 10, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Stamina', level: 20, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Speed', level: 15, experience: 1, requiredExperience: 10, boost: 0 },
-    { trait: 'Luck', level: 15, experience: 1, requiredExperience: 10, boost: 0 },
-  ],
-  boosts: [{ multiplier: 2 }],
-};
+const NFT_INFO = quibInfo('Rare', 5, [{ multiplier: 2 }]);
 const BATTLE_TOKEN = { id: 'inv-1', productId: 'bt-rare', categoryId: 'c', productType: 'BATTLE_TOKEN', metadata: { rarity: 'Rare', type: 'BATTLE' }, state: 'READY' };
 const QUIB_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#3a6"/></svg>';
 // the fan's cards overlap: each shows its left part

@@ -7,6 +7,7 @@
  *   stand.app (page, go, platform, ...), stand.chain, stand.signer, stand.zilliqa, stand.addressBook
  *   stand.claimContract, stand.signClaim(...)   the claim contract and the platform's claim signer
  *   stand.governance   with `governance: true`: the governance stand-in, whose logins the platform signs
+ *   stand.store   the platform's item store: products, repair offer, off-chain and signed purchases
  *   await stand.setMfa(true)    the user's preferred MFA becomes the software token (false: none)
  *   stand.close()
  */
@@ -14,11 +15,11 @@ import { createPublicClient, createWalletClient, encodePacked, http, keccak256, 
 import { privateKeyToAccount, sign } from 'viem/accounts';
 import { foundry } from 'viem/chains';
 import { toBech32Address } from '../../app/data/zilliqa/zil-address.ts';
-import type { BuildConfigTable } from '../../core/build-config-keys.ts';
-import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
+import { startChainFixture, STORE_SIGNER_KEY, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
 import { startGovernanceStandIn, type GovernanceStandIn } from '../stand-ins/governance/server.ts';
 import type { PlatformStandIn, ReceivedCall } from '../stand-ins/platform/server.ts';
+import { routeProductStore, type StoreStandIn } from '../stand-ins/platform/store-server.ts';
 import { routeSigningProxy, type SigningProxy } from '../stand-ins/signing-proxy/signing-proxy.ts';
 import { startZilliqaStandIn, type ZilliqaFixtures, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
@@ -129,6 +130,8 @@ export interface WalletStand {
   signer: SigningProxy;
   zilliqa: ZilliqaStandIn;
   addressBook: AddressBookStandIn;
+  /** Signs purchases as the chain's product store checks them. */
+  store: StoreStandIn;
   governance?: GovernanceStandIn;
   /** The creator token of the live list (on the test chain's VEXO contract). */
   creatorSymbol: string;
@@ -147,10 +150,10 @@ export async function startWalletStand(options: {
   mfa?: boolean;
   /** Starts the governance stand-in on its test host, its key given to the build. */
   governance?: boolean;
+  /** More build settings. */
+  settings?: Record<string, string>;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
-  /** More build settings of the web app. */
-  settings?: BuildConfigTable;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -160,6 +163,7 @@ export async function startWalletStand(options: {
   const governance = options.governance ? await startGovernanceStandIn({ signer: messageSigner.address, https: true }) : undefined;
   let signer!: SigningProxy;
   let addressBook!: AddressBookStandIn;
+  let store!: StoreStandIn;
   const creatorSymbol = 'ABC';
   const app = await startSignedInWebApp({
     buildName: options.buildName,
@@ -203,6 +207,7 @@ export async function startWalletStand(options: {
       });
       signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
       addressBook = routeAddressBook(platform);
+      store = routeProductStore(platform, { signerKey: STORE_SIGNER_KEY, buyer: chain.user });
       // the server's own check: only verified contacts of the book receive
       signer.forbidWhen = (tx) => {
         const recipient = recipientOf(tx);
@@ -218,6 +223,7 @@ export async function startWalletStand(options: {
     signer,
     zilliqa,
     addressBook,
+    store,
     governance,
     creatorSymbol,
     claimContract,

@@ -61,8 +61,9 @@ export function NftStatsPanel({ id, standard, listing }: NftStatsPanelProps) {
           <>
             {t('repair', 'Repair')}
             {canRepair ? (
-              <IonRouterLink routerLink="/nft/repair" className="nft-repair-button" aria-label={t('repair', 'Repair')}>
-                <img src={REPAIR_BUTTON_ICON} alt="" width={16} height={16} />
+              <IonRouterLink routerLink="/nft/repair" className="nft-repair-button">
+                {/* the link's name: ion-router-link keeps its own label off the inner anchor */}
+                <img src={REPAIR_BUTTON_ICON} alt={t('repair', 'Repair')} width={16} height={16} />
               </IonRouterLink>
             ) : null}
           </>

@@ -178,7 +178,7 @@ export function TransactionModal(props: TransactionModalProps) {
   const [present, dismiss] = useIonModal(TransactionStatusView, viewProps);
   const shown = open && visible;
   useEffect(() => {
-    if (shown) present({ cssClass: 'modal-zolv', backdropDismiss: false });
+    if (shown) present({ cssClass: 'modal-zolv', backdropDismiss: false, htmlAttributes: { 'aria-label': 'Transaction' } });
     else void dismiss();
   }, [shown, present, dismiss]);
   useEffect(() => () => void dismiss(), [dismiss]);
