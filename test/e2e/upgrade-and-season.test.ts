@@ -9,6 +9,7 @@ import { compileSolidity } from '../stand-ins/anvil/solidity.ts';
 import { ZOLV_DECIMALS } from '../fixtures/contracts/chain-fixture.ts';
 import { routeInventory, type InventoryStandIn } from '../stand-ins/platform/inventory-server.ts';
 import type { Reply } from '../stand-ins/platform/server.ts';
+import type { StoreProduct } from '../stand-ins/platform/store-server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
@@ -182,12 +183,28 @@ describe('upgrade store, season pass and season 1 in chromium', () => {
       expect(await shown(page).getByText('Nothing here...').count()).toBe(1);
     });
 
-    it('an on-chain purchase shows a pending row until an item carries its transaction', async () => {
+    it('a battle token bought on chain shows a pending row until an item carries its transaction', async () => {
       const { chain } = stand;
-      // a payment on chain stands for the purchase
-      const trx = await chain.send(chain.user, chain.contracts.zolv, chain.artifacts.TestToken.abi, 'transfer', [chain.feeRecipient, 1n]);
-      await addRecord(page, { network: 'bnb', trxType: 'Buy Item', trx, nftId: 'battle-1', success: true, title: 'Buying Item' });
-      await stand.app.go('/nft/upgrade/5', { freshCache: true });
+      await chain.send(chain.user, chain.contracts.vexo, chain.artifacts.TestToken.abi, 'approve', [chain.contracts.productStore, parseUnits('1000', 18)]);
+      stand.store.add({ ...UPGRADES[2], purchaseMethod: ['blockchain'] } as StoreProduct);
+      await stand.app.go('/nft/upgrade/purchase/battle-1', { freshCache: true });
+      const submit = () => shown(page).locator('.transaction-footer-submit');
+      const label = () => submit().textContent();
+      const enabled = () => submit().evaluate((button) => !button.classList.contains('button-disabled'));
+      await expect.poll(label, { timeout: 30_000 }).toBe('Calculate Transaction Fee');
+      await expect.poll(enabled, { timeout: 30_000 }).toBe(true);
+      await submit().click();
+      await expect.poll(label, { timeout: 30_000 }).not.toBe('Calculate Transaction Fee');
+      await expect.poll(enabled, { timeout: 30_000 }).toBe(true);
+      const sent = stand.signer.sent.length;
+      await submit().click();
+      await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sent + 1);
+      const trx = stand.signer.sent[sent]!.hash;
+      const modal = page.locator('ion-modal.modal-zolv');
+      await expect.poll(() => modal.getByText('Transaction Success').count(), { timeout: 40_000 }).toBe(1);
+      await modal.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/nft/upgrade/null');
+
       const row = () => shown(page).locator('[data-testid="inventory-row"][data-product-id="battle-1"]');
       await shown(page).getByText('All rarities').click();
       await expect.poll(() => row().getByTestId('inventory-qty').textContent(), { timeout: 20_000 }).toBe('x1');
@@ -210,7 +227,8 @@ describe('upgrade store, season pass and season 1 in chromium', () => {
       expect(await screenFaults(page, pictures)).toEqual([]);
       await row.getByTestId('inventory-action').click();
       await expect.poll(() => page.getByTestId('activate-now').isVisible()).toBe(true);
-      // the modal has come to rest
+      // the pointer leaves the button it pressed, so the check sees the buttons at rest; the modal has come to rest
+      await page.mouse.move(0, 0);
       await page.waitForFunction(() =>
         document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
       );
