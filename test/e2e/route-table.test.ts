@@ -15,8 +15,8 @@ import { webSettings } from './signin-stand.ts';
 const root = resolve(import.meta.dirname, '../..');
 const HOLDER = '0x' + 'cd'.repeat(20);
 const WALLET = { wallet: true, pending: false, ethereum: HOLDER, zilliqa: 'zil1qqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqqq', publicKey: '' };
+const QUIB_PICTURE = readFileSync(join(root, 'public/assets/images/question-mark-quib.svg'), 'utf8');
 const units = (whole: number) => BigInt(whole) * 10n ** 18n;
-const QUIB_PICTURE = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><rect width="64" height="64" fill="#3a6"/></svg>';
 
 /** The calls the screens make of the platform, open to the popup's session as well as the web app's. */
 function prepare(platform: PlatformStandIn): void {

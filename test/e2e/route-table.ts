@@ -60,6 +60,8 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft/view/:id', '/nft/view/12?didMint=true'),
   signedIn('/nft/view/:id', '/nft/view/not-a-number'),
   signedIn('/nft/upgrade/:id', '/nft/upgrade/7'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/null'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7?filters=' + encodeURIComponent(JSON.stringify([{ attribute: 'type', value: 'BOOST' }]))),
   signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7'),
   signedIn('/creator/purchase/:id', '/creator/purchase/7'),
   signedIn('/nft/seasonpass-v1'),

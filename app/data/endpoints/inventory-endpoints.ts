@@ -18,6 +18,11 @@ export interface InventoryItem {
   productType: string;
   metadata: unknown;
   state: InventoryItemState;
+  /** The chain transaction that paid for the item, when it was bought on chain. */
+  transactionId?: string;
+  createdAt?: string;
+  source?: string;
+  userId?: string;
 }
 
 /** The whole inventory, or the entries of one item when an id is given. */

@@ -31,6 +31,7 @@ export interface UserInfo {
 export interface Guides {
   fanTokensSection: string;
   vexoSectionHero?: string;
+  vexoSectionInventory?: string;
 }
 
 export interface NftBattleSettings {

@@ -52,6 +52,9 @@ export { AuctionTransactionPage } from '../../game/market/auction-transaction-pa
 export { VexoPage } from '../../game/vexo/vexo-page.tsx';
 export { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
 export { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
+export { NftUpgradePage } from '../../game/upgrade/nft-upgrade-page.tsx';
+export { SeasonPassPage } from '../../game/season-pass/season-pass-page.tsx';
+export { SeasonPassV1Page } from '../../game/season-pass/season-pass-v1-page.tsx';
 
 export { RepairNftPage } from '../../game/repair/repair-nft-page.tsx';
 
@@ -59,10 +62,7 @@ export { QuibMintRoute } from '../../game/mint/quib-mint-page.tsx';
 export { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
 export { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
 export { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
-export const NftUpgradePage = titled('NFT Upgrade');
 export { ProductPurchasePage } from '../../game/store/product-purchase-page.tsx';
-export const SeasonPassV1Page = titled('Season Pass V1');
-export const SeasonPassPage = titled('Season Pass');
 export const RerollPage = titled('Reroll');
 export const GetEggPage = titled('Get Egg');
 export const GetLavaEggPage = titled('Get Lava Egg');

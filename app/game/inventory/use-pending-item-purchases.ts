@@ -1,0 +1,23 @@
+import { useMemo } from 'react';
+import { StoreCategoryIds } from '../../../core/build-config.ts';
+import type { TransactionRecord } from '../../data/history/transaction-history.ts';
+import { useRecentItemPurchaseRecords } from '../../data/history/transaction-history-selectors.ts';
+import { useUserInventory } from '../../data/query-hooks/store-queries.ts';
+import type { InventoryItem } from '../../data/endpoints/inventory-endpoints.ts';
+
+/** The recent purchases whose transaction no upgrade item carries yet. */
+export function pendingPurchasesOf(
+  records: readonly TransactionRecord[],
+  items: readonly InventoryItem[] | null | undefined,
+  upgradeCategoryId: string,
+): TransactionRecord[] {
+  const arrived = new Set((items ?? []).filter((item) => item?.categoryId === upgradeCategoryId && item.transactionId).map((item) => item.transactionId));
+  return records.filter((record) => !arrived.has(record.trx));
+}
+
+/** On-chain item purchases that have not reached the inventory. */
+export function usePendingItemPurchases(): TransactionRecord[] {
+  const records = useRecentItemPurchaseRecords();
+  const { data: items } = useUserInventory();
+  return useMemo(() => pendingPurchasesOf(records, items, StoreCategoryIds.UPGRADE_CAT_ID), [records, items]);
+}
