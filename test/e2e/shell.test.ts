@@ -125,16 +125,9 @@ describe('the signed-in shell in chromium', () => {
     ['/nft/mint/buyGas/gold', 'Buy Gas', { boxToOpen: 'gold' }],
     // the router hands parameters on as they stand in the path
     ['/nft/trx/End%20Auction/_3', 'Auction Transaction', { trxType: 'End%20Auction', id: '_3' }],
-    ['/nft/reroll/4', 'Reroll', { id: '4' }],
     ['/referral', 'Referral'],
-    ['/get-egg', 'Get Egg'],
-    ['/get-lava-egg', 'Get Lava Egg'],
-    ['/creator/mint', 'Egg Mint'],
-    ['/creator/repair/e1', 'Egg Repair', { id: 'e1' }],
     ['/creator/mint/conversion/silver', 'Egg Conversion', { boxToOpen: 'silver' }],
     ['/creator/mint/buyGas/silver', 'Buy Gas', { boxToOpen: 'silver' }],
-    ['/creator/view/e2', 'Egg View', { id: 'e2' }],
-    ['/creators/free-egg-active', 'Free Egg Active'],
   ];
 
   it.each(ROUTES)('%s opens %s', async (path, title, params = {}) => {

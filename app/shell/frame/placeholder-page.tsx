@@ -62,11 +62,11 @@ export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetw
 export const QuibConversionPage = titled('Quib Conversion');
 export const BuyGasPage = titled('Buy Gas');
 export const AuctionTransactionPage = titled('Auction Transaction');
-export const RerollPage = titled('Reroll');
-export const GetEggPage = titled('Get Egg');
-export const GetLavaEggPage = titled('Get Lava Egg');
-export const EggMintPage = titled('Egg Mint');
-export const EggRepairPage = titled('Egg Repair');
+export { RerollPage } from '../../game/reroll/reroll-page.tsx';
+export { GetEggPage } from '../../game/egg-promotions/get-egg-page.tsx';
+export { GetLavaEggPage } from '../../game/egg-promotions/get-lava-egg-page.tsx';
+export { EggMintPage } from '../../game/eggs/egg-mint-page.tsx';
+export { EggRepairPage } from '../../game/eggs/egg-repair-page.tsx';
 export const EggConversionPage = titled('Egg Conversion');
-export const EggViewPage = titled('Egg View');
-export const FreeEggActivePage = titled('Free Egg Active');
+export { EggViewPage } from '../../game/eggs/egg-view-page.tsx';
+export { FreeEggActivePage } from '../../game/egg-promotions/free-egg-active-page.tsx';

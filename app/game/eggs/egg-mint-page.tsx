@@ -1,0 +1,285 @@
+import { IonPage, IonText } from '@ionic/react';
+import { useIsRestoring } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { HIDE_BUY } from '../../../core/build-config.ts';
+import { createLogger, LogLevel } from '../../../core/logger.ts';
+import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
+import { BigNumber } from '../../data/format/big-number.ts';
+import { TransactionType } from '../../data/history/transaction-history.ts';
+import { useUserEggs } from '../../data/query-hooks/nft-queries.ts';
+import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
+import { useBalances, useContractInfo } from '../../data/query-hooks/token-queries.ts';
+import { useAppState } from '../../data/state/app-state.ts';
+import { quoteTopUpSwaps } from '../../data/swaps/swap-service.ts';
+import type { SwapQuote } from '../../data/swaps/swap-maths.ts';
+import { EggTier } from '../../data/tables/enums.ts';
+import { EGG_TIER_INFO } from '../../data/tables/game-tables.ts';
+import { ZOLV_TOKEN } from '../../data/tables/token-records.ts';
+import { BackButton } from '../../shell/frame/back-button.tsx';
+import { PageContent } from '../../shell/frame/page-content.tsx';
+import { useBuyLink } from '../../shell/hooks/use-buy-link.ts';
+import { useNativeToken } from '../../shell/hooks/use-native-token.ts';
+import { Button } from '../../shell/widgets/button.tsx';
+import { Carousel } from '../../shell/widgets/carousel.tsx';
+import { HoverPopover, hoverTriggerId } from '../../shell/widgets/hover-popover.tsx';
+import { openInNewWindow } from '../../shell/widgets/external-link.tsx';
+import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
+import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
+import { estimateMintGasNeed } from '../../wallet/transaction-kit/builders/mint-gas-need.ts';
+import { estimateMint } from '../../wallet/transaction-kit/builders/mint-nft.ts';
+import { TransactionFooter } from '../../wallet/transaction-kit/footer/transaction-footer.tsx';
+import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
+import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
+import { BoxImage } from '../quib/box-image.tsx';
+import { EggBoostInfo } from './egg-boost-info-stand-in.tsx';
+import { eggMintTrxFunction } from './egg-mint-trx.ts';
+import { chosenEggTier, eggContractOf, eggSection, eggTierPrices, eggTopUp, onChainBalance, topUpShown } from './egg-mint-values.ts';
+import { EggPriceRow } from './egg-price-row.tsx';
+import { EggTierSlide } from './egg-tier-slide.tsx';
+import { MintInfoBox } from './mint-info-box.tsx';
+import { readNetworkEggIds } from './network-egg-ids.ts';
+import './eggs.css';
+
+const log = createLogger('EggMintPage');
+
+const TIERS = Object.keys(EGG_TIER_INFO) as EggTier[];
+const BUY_LINK_DELAY_MS = 250;
+const FEE_INFO_KEY = 'fee';
+
+/** Runs of one kind of computation: only the newest may store its result; loading while any runs. */
+function useRuns() {
+  const [running, setRunning] = useState(0);
+  const latest = useRef<Record<string, number>>({});
+  const run = <T,>(kind: string, work: () => Promise<T>, store: (value: T) => void) => {
+    const mine = (latest.current[kind] = (latest.current[kind] ?? 0) + 1);
+    setRunning((n) => n + 1);
+    void work()
+      .then((value) => {
+        if (latest.current[kind] === mine) store(value);
+      })
+      .catch((error: unknown) => log(LogLevel.WARN, kind, error))
+      .finally(() => setRunning((n) => n - 1));
+  };
+  return { loading: running > 0, run };
+}
+
+function EggMintScreen() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const location = useLocation();
+  const isRestoring = useIsRestoring();
+  const network = useAppState((state) => state.network);
+  const userAddress = useWalletAddress();
+  const native = useNativeToken();
+  const contractInfoQuery = useContractInfo();
+  const balancesQuery = useBalances();
+  const userEggs = useUserEggs();
+  const contractInfo = contractInfoQuery.data;
+  const balances = balancesQuery.data as Parameters<typeof onChainBalance>[0];
+  const section = eggSection(contractInfo);
+  const contractLoaded = section !== undefined;
+  const balancesLoaded = balances !== undefined;
+
+  const [tier, setTier] = useState<EggTier>(() => chosenEggTier(new URLSearchParams(location.search).get('chosenBox')));
+  const [gasNeed, setGasNeed] = useState(new BigNumber(0));
+  const [quotes, setQuotes] = useState<readonly (SwapQuote | undefined)[]>();
+  const [topUp, setTopUp] = useState(new BigNumber(0));
+  const [error, setError] = useState('');
+  const [minted, setMinted] = useState(false);
+  const computations = useRuns();
+  const loading = computations.loading;
+
+  const contract = eggContractOf(network);
+  const { price1, price2 } = eggTierPrices(contractInfo, tier);
+  const zolvAllowance = useAllowance(ZOLV_TOKEN, contract);
+  const nativeBalance = onChainBalance(balances, native.tokenSymbol);
+  const zolvBalance = onChainBalance(balances, ZOLV_TOKEN.tokenSymbol);
+  const shortZolv = zolvBalance.lt(price2);
+  const shortZolvAllowance = new BigNumber(zolvAllowance.allowance || '0').lt(price2);
+  const needsTopUp = topUp.gt(0);
+  const paused = section?.is_paused === true;
+
+  useEffect(() => {
+    if (!contractLoaded || !balancesLoaded) return;
+    computations.run('gasNeed', () => estimateMintGasNeed({ network, insufficientZOLV: shortZolv, insufficientAllowanceZolv: shortZolvAllowance }), setGasNeed);
+  }, [shortZolv, shortZolvAllowance, network, contractLoaded, balancesLoaded]);
+
+  useEffect(() => {
+    if (!contractLoaded || !balancesLoaded) return;
+    const request = {
+      network,
+      priceInfo: { price1: '0', price2 },
+      tokenInfo: { token1: native, token2: ZOLV_TOKEN },
+      swapContractInfo: contractInfo,
+      balances,
+      address: userAddress,
+    };
+    computations.run('quotes', () => quoteTopUpSwaps(request as Parameters<typeof quoteTopUpSwaps>[0]), setQuotes);
+  }, [contractInfo, balances, tier]);
+
+  const gasNeedText = gasNeed.toFixed();
+  const nativeText = nativeBalance.toFixed();
+  useEffect(() => {
+    // the condition reads the top-up of the computation before, never this one's
+    setTopUp((before) =>
+      eggTopUp({ contractLoaded, loading, shortZolv, neededBefore: before.gt(0), gasNeed: gasNeedText, quotes, price1, nativeBalance: nativeText }),
+    );
+  }, [contractLoaded, loading, shortZolv, gasNeedText, quotes, price1, nativeText, tier]);
+
+  const totalGasNeeded = topUpShown(topUp, network);
+  const topUpFinite = topUp.isFinite();
+  const buyLink = useBuyLink({
+    defaultCryptoAmount: topUp.decimalPlaces(0, BigNumber.ROUND_UP).toFixed(),
+    cryptoCurrencyCode: network.toUpperCase(),
+  });
+  const buyLoading = loading || !contractLoaded || contractInfoQuery.isFetching;
+
+  const transactionFunction = useMemo<TransactionFunction<GasEstimate>>(
+    () => ({
+      gasFunction: () => estimateMint({ userAddress, network, mintType: String(EGG_TIER_INFO[tier].id), contract, gasAmount: price1 }),
+      trxFunction: (gas) =>
+        eggMintTrxFunction(
+          {
+            network,
+            userAddress,
+            tier,
+            contract,
+            price1,
+            price2,
+            nativeSymbol: native.tokenSymbol,
+            nativeBalance: nativeText,
+            zolvBalance: zolvBalance.toFixed(),
+            needsTopUp,
+            shortZolv,
+            setError,
+            t,
+          },
+          gas,
+        ),
+    }),
+    [userAddress, network, tier, contract, price1, price2, native.tokenSymbol, nativeText, zolvBalance, needsTopUp, shortZolv, t],
+  );
+
+  if (!section?.mint_price_in_token_1?.length) return <div />;
+
+  const dismiss = async () => {
+    if (!minted) {
+      navigate('/creator');
+      return;
+    }
+    const ids = await readNetworkEggIds(network, userAddress);
+    const newest = ids[ids.length - 1];
+    if (newest) navigate('/creator/view/' + encodeURIComponent(newest) + '?didMint=true');
+  };
+
+  const funding = !paused && (shortZolv || needsTopUp || shortZolvAllowance);
+  const onlyAllowance = shortZolvAllowance && !shortZolv && !needsTopUp;
+  const buyGas = () => {
+    navigate('/creator/mint/buyGas/' + tier);
+    setTimeout(() => openInNewWindow(buyLink.link), BUY_LINK_DELAY_MS);
+  };
+
+  return (
+    <>
+      <TransactionModal
+        disableDismiss={userEggs.isFetching || contractInfoQuery.isFetching || !userAddress || isRestoring}
+        onTransactionComplete={({ record }) => {
+          if (shortZolvAllowance) void zolvAllowance.getSetAllowance();
+          if (record.trxType === TransactionType.MINT_EGG) setMinted(true);
+        }}
+        transactionSuccessMessage={t('mintingComplete', 'Minting Complete')}
+        icon={() => <BoxImage egg="STATIC_EGG" status generating />}
+        round
+        closeText={minted ? t('reveal', 'Reveal your Egg') : t('closeAndContinue', 'Close & Continue')}
+        onDidDismiss={() => void dismiss()}
+      />
+      <PageContent className="ion-padding">
+        <BackButton path="/creator" />
+        <div className="egg-mint-heading">
+          <IonText color="light">
+            <h1>Pick your Tier!</h1>
+          </IonText>
+          <p>The higher the tier, the higher the boost!</p>
+        </div>
+        <Carousel
+          centeredSlides
+          initialSlide={TIERS.indexOf(tier)}
+          disabled={loading}
+          onSlideChangeFn={(index) => {
+            const next = TIERS[index];
+            if (next) setTier(next);
+          }}
+          slides={TIERS.map((key) => (
+            <EggTierSlide key={key} packType={key} egg={key.toUpperCase()} {...eggTierPrices(contractInfo, key)} />
+          ))}
+        />
+        <EggBoostInfo selectedMint={tier} />
+        <EggPriceRow pack={{ price1, price2 }} tokens={{ token1: native, token2: ZOLV_TOKEN }} />
+      </PageContent>
+      {funding ? (
+        <div className="egg-mint-funding" data-testid="egg-mint-funding">
+          {onlyAllowance ? null : (
+            <>
+              <MintInfoBox id={hoverTriggerId(FEE_INFO_KEY)}>
+                {needsTopUp
+                  ? t('topUpRequired', {
+                      totalGasNeeded,
+                      gasToken: native.tokenSymbol,
+                      defaultValue: 'To proceed, you need to top up your account with {{totalGasNeeded}} {{gasToken}}',
+                    })
+                  : t('conversionRequired', {
+                      gasToken: native.tokenSymbol,
+                      tokens: 'ZOLV',
+                      NFTType: 'Egg',
+                      defaultValue: 'To buy a {{NFTType}}, you must convert part of your {{gasToken}} balance to {{tokens}}.',
+                    })}
+              </MintInfoBox>
+              <HoverPopover infoKey={FEE_INFO_KEY}>Includes transaction fee </HoverPopover>
+            </>
+          )}
+          {(shortZolvAllowance || shortZolv) && !needsTopUp ? (
+            <Button
+              expand="block"
+              color="zolv"
+              disabled={!topUpFinite || !contractLoaded}
+              onClick={() => navigate('/creator/mint/conversion/' + tier)}
+            >
+              {t('prepareEgg', 'Prepare Egg')}
+            </Button>
+          ) : HIDE_BUY ? null : (
+            <div className="egg-mint-buttons">
+              <Button color="medium" onClick={() => navigate('/deposit/' + native.tokenSymbol)}>
+                {t('deposit', 'Deposit')}
+              </Button>
+              <Button color="zolv" isLoading={buyLoading} disabled={!topUpFinite || !contractLoaded} onClick={buyGas}>
+                {'Buy ' + native.tokenSymbol + ' Now!'}
+              </Button>
+            </div>
+          )}
+        </div>
+      ) : (
+        <TransactionFooter
+          transactionFunction={transactionFunction as TransactionFunction}
+          error={error}
+          clearError={() => setError('')}
+          disabled={paused}
+          isLoading={buyLoading}
+        >
+          {paused ? t('mintingPaused', 'Minting Paused') : t('openNow', 'Open Now')}
+        </TransactionFooter>
+      )}
+    </>
+  );
+}
+
+export function EggMintPage() {
+  return (
+    <IonPage>
+      <QueryBoundary>
+        <EggMintScreen />
+      </QueryBoundary>
+    </IonPage>
+  );
+}
