@@ -44,11 +44,13 @@ const fee = (entry: RerollFees[number]) => (entry ? { limit: entry.limit, price:
 async function runApprovals(context: RerollContext, fees: RerollFees): Promise<void> {
   const { network, userAddress, nftId, contract } = context;
   let nftApproved = false;
+  let approvalNonce: number | undefined;
   let firstFailure: Error | undefined;
   if (!context.approved) {
     const reply = await approveNft({ nftInfo: VEXO_NFT_COLLECTION, nftId, userAddress, contractAddress: contract, network, ...fee(fees[2]) });
     if (isSent(reply)) {
       nftApproved = true;
+      approvalNonce = reply.nonce;
       dispatchAppAction(
         appActions.addTrxList({
           network,
@@ -70,8 +72,9 @@ async function runApprovals(context: RerollContext, fees: RerollFees): Promise<v
   if (context.allowance1Short) list.push({ ...target, tokenInfo: context.token1, ...fee(fees[0]) });
   if (context.allowance2Short) list.push({ ...target, tokenInfo: context.token2, ...fee(fees[1]) });
   if (list.length > 0) {
-    // the NFT approval took the account's next nonce only when it went out
-    const replies = await increaseAllowances(list, nftApproved ? 1 : 0, SupportedNetwork.BNB);
+    // the NFT approval took the account's next nonce only when it went out; the allowances follow
+    // its own nonce, since it may be mined (and counted) before they go
+    const replies = await increaseAllowances(list, nftApproved ? 1 : 0, SupportedNetwork.BNB, approvalNonce === undefined ? undefined : approvalNonce + 1);
     for (const reply of replies) {
       if (isSent(reply)) {
         dispatchAppAction(

@@ -113,12 +113,15 @@ export async function increaseAllowances(
   list: readonly ApprovalArgs[],
   offset: number,
   network: SupportedNetwork | string,
+  /** The nonce of the first approval when the step knows it (the one after its last send); else count + offset. */
+  firstNonce?: number,
 ): Promise<Array<ProxyReply | undefined>> {
   if (list.length === 0) return [];
   const bnb = network === SupportedNetwork.BNB;
   const owner = list[0].userAddress;
   if (!bnb && !owner) return [];
-  const base = (bnb ? await bscClient.getTransactionCount(owner) : await getNextZilNonce(toBase16Address(owner))) + offset;
+  const base =
+    firstNonce ?? (bnb ? await bscClient.getTransactionCount(owner) : await getNextZilNonce(toBase16Address(owner))) + offset;
   const replies: Array<ProxyReply | undefined> = [];
   let sent = 0;
   for (const entry of list) {
