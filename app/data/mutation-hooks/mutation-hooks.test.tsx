@@ -98,7 +98,7 @@ describe('mutation hooks against the platform API', () => {
       check: () => expect(queryClient.getQueryData(queryKeys.getProduct('p1'))).toEqual(PRODUCT),
     },
     {
-      name: 'an external purchase lowers the stock by one and refreshes the balances',
+      name: 'a signed purchase leaves the stock until its transaction is sent',
       arrange: () => {
         platform.route('POST', 'product', 'v2', '/user/external/purchase', (call) =>
           envelope({ id: 'item-9', signature: { signature: '0x1', recoveryId: 0, deadline: 1 }, productId: (call.body as { productId: string }).productId }),
@@ -107,7 +107,7 @@ describe('mutation hooks against the platform API', () => {
       hook: usePurchaseExternalProduct,
       act: (m: any) => m.mutateAsync('p1'),
       check: () => {
-        expect(queryClient.getQueryData(queryKeys.getProduct('p1'))).toEqual({ ...PRODUCT, stock: 2 });
+        expect(queryClient.getQueryData(queryKeys.getProduct('p1'))).toEqual(PRODUCT);
         expect(platform.calls.find((c) => c.path === '/user/external/purchase')?.body).toEqual({ productId: 'p1' });
       },
     },

@@ -23,7 +23,8 @@ export const INVENTORY_SETTLE_MS = 6500;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function lowerStock(queryClient: QueryClient, productId: string): void {
+/** One fewer in the cached product; a signed purchase counts only once its transaction is sent. */
+export function lowerStock(queryClient: QueryClient, productId: string): void {
   queryClient.setQueryData<Product | null>(queryKeys.getProduct(productId), (product) =>
     product ? { ...product, stock: (Number(product.stock) || 0) - 1 } : product,
   );
@@ -85,7 +86,6 @@ export function usePurchaseExternalProduct() {
       log(LogLevel.INFO, 'productId', productId);
       const purchase = await purchaseExternalProduct(productId);
       if (!isSignedPurchase(purchase)) throw new Error(PURCHASE_FAILED);
-      lowerStock(queryClient, productId);
       await queryClient.invalidateQueries({ queryKey: queryKeys.getUserTokens() });
       return purchase;
     },

@@ -51,6 +51,8 @@ export interface SigningProxy {
   refuseZilWhen?: (tx: ProxiedZilTransaction) => string | undefined;
   /** When it returns true, the request is answered HTTP 403 (a recipient the server has not verified) and not sent. */
   forbidWhen?: (tx: ProxiedTransaction) => boolean;
+  /** Blocks the node mines after each BNB Smart Chain send, so the transaction gathers confirmations. */
+  mineAfterSend: number;
 }
 
 const QUANTITY = /^0x(0|[1-9a-f][0-9a-f]*)$/;
@@ -99,7 +101,8 @@ function checkZil(data: unknown): ProxiedZilTransaction | string {
       if (given.length !== expected.length) return `bad ${_tag} params`;
       for (const [i, [vname, type, value]] of expected.entries()) {
         const p = given[i]!;
-        if (p.vname !== vname || p.type !== type || typeof p.value !== 'string' || !value.test(p.value)) return `bad ${_tag} ${vname}`;
+        const ok = typeof value === 'function' ? value(p.value) : typeof p.value === 'string' && value.test(p.value);
+        if (p.vname !== vname || p.type !== type || !ok) return `bad ${_tag} ${vname}`;
       }
     }
   }
@@ -107,7 +110,7 @@ function checkZil(data: unknown): ProxiedZilTransaction | string {
 }
 
 /** Transitions whose parameters the platform checks: name, Scilla type and value, in order. */
-const TRANSITION_PARAMS: Record<string, Array<[string, string, RegExp]>> = {
+const TRANSITION_PARAMS: Record<string, Array<[string, string, RegExp | ((value: unknown) => boolean)]>> = {
   // the signature is r and s only: no recovery digits on Zilliqa
   ClaimRewards: [
     ['recipient', 'ByStr20', BASE16],
@@ -115,6 +118,14 @@ const TRANSITION_PARAMS: Record<string, Array<[string, string, RegExp]>> = {
     ['token', 'ByStr20', BASE16],
     ['amount', 'Uint128', DECIMAL],
     ['signature', 'ByStr64', /^0x[0-9a-fA-F]{128}$/],
+  ],
+  FulfillMintOrder: [
+    ['token_address', 'ByStr20', BASE16],
+    ['perk_id', 'String', /^\S+$/],
+    ['payment_token_address', 'ByStr20', BASE16],
+    ['mint_price', 'Uint128', /^[1-9]\d*$/],
+    ['dest', 'ByStr20', BASE16],
+    ['redeem_on_mint', 'Bool', (value) => JSON.stringify(value) === JSON.stringify({ argtypes: [], arguments: [], constructor: 'True' })],
   ],
 };
 
@@ -133,7 +144,7 @@ export interface SigningProxyOptions {
  * Zilliqa stand-in as final and successful.
  */
 export function routeSigningProxy(platform: PlatformStandIn, options: SigningProxyOptions): SigningProxy {
-  const proxy: SigningProxy = { sent: [], sentZil: [], refused: [] };
+  const proxy: SigningProxy = { sent: [], sentZil: [], refused: [], mineAfterSend: 0 };
   const refuse = (body: unknown, reason: string): Reply => {
     proxy.refused.push({ body, reason });
     return { body: { success: false, message: reason } };
@@ -171,6 +182,13 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
     }).then((r) => r.json() as Promise<{ result?: string; error?: { message: string } }>);
     if (!reply.result) return refuse(body, reply.error?.message ?? 'not sent');
     proxy.sent.push({ tx, hash: reply.result, format: body.format as string | undefined });
+    if (proxy.mineAfterSend > 0) {
+      await fetch(options.nodeUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'anvil_mine', params: ['0x' + proxy.mineAfterSend.toString(16)] }),
+      });
+    }
     return { body: { success: true, result: { transactionId: reply.result }, message: '' } };
   });
   const sendZil = (body: unknown, data: string): Reply => {
