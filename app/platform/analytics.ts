@@ -50,9 +50,12 @@ interface Session {
   start: string;
 }
 
+export type AnalyticsMetrics = Record<string, number>;
+
 interface RecordedEvent {
   name: string;
   attributes: AnalyticsAttributes;
+  metrics?: AnalyticsMetrics;
   at: string;
   session: Session | undefined;
 }
@@ -130,11 +133,11 @@ export class Analytics {
     this.session = undefined;
   }
 
-  record(name: string, attributes: AnalyticsAttributes = {}): void {
+  record(name: string, attributes: AnalyticsAttributes = {}, metrics?: AnalyticsMetrics): void {
     // the time and session of the call, not of the send once the SDK is in
     const at = new Date().toISOString();
     const session = this.session;
-    this.send((connected) => this.putEvent(connected, { name, attributes, at, session }));
+    this.send((connected) => this.putEvent(connected, { name, attributes, metrics, at, session }));
   }
 
   updateEndpoint(attributes: Record<string, string[]> = {}): void {
@@ -153,11 +156,12 @@ export class Analytics {
     return { AppVersion: this.config?.appVersion, Platform: PLATFORM };
   }
 
-  private async putEvent({ sdk, client, config }: Connected, { name, attributes, at, session }: RecordedEvent): Promise<void> {
+  private async putEvent({ sdk, client, config }: Connected, { name, attributes, metrics, at, session }: RecordedEvent): Promise<void> {
     const event: PinpointEvent = {
       EventType: name,
       Timestamp: at,
       Attributes: attributes,
+      ...(metrics ? { Metrics: metrics } : {}),
       Session: session ? { Id: session.id, StartTimestamp: session.start } : undefined,
     };
     const reply = await client.send(

@@ -117,14 +117,9 @@ describe('the signed-in shell in chromium', () => {
     ['/nft/upgrade/null', 'NFT Upgrade', { id: 'null' }],
     ['/nft/seasonpass-v1', 'Season Pass V1'],
     ['/nft/seasonpass', 'Season Pass'],
-    ['/nft/mint', 'Quib Mint'],
-    ['/nft/mint/conversion/gold', 'Quib Conversion', { boxToOpen: 'gold' }],
-    ['/nft/mint/buyGas/gold', 'Buy Gas', { boxToOpen: 'gold' }],
     // the router hands parameters on as they stand in the path
     ['/nft/trx/End%20Auction/_3', 'Auction Transaction', { trxType: 'End%20Auction', id: '_3' }],
     ['/referral', 'Referral'],
-    ['/creator/mint/conversion/silver', 'Egg Conversion', { boxToOpen: 'silver' }],
-    ['/creator/mint/buyGas/silver', 'Buy Gas', { boxToOpen: 'silver' }],
   ];
 
   it.each(ROUTES)('%s opens %s', async (path, title, params = {}) => {

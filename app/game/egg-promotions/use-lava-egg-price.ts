@@ -5,15 +5,13 @@ import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { ZOLV_TOKEN } from '../../data/tables/token-records.ts';
 import { useNativeToken } from '../../shell/hooks/use-native-token.ts';
 import { useConversionRate } from '../../wallet/transaction-kit/footer/use-conversion-rate.ts';
-import { eggSection } from '../eggs/egg-mint-values.ts';
+import { storePrice, storeSection } from '../mint-funding/funding-values.ts';
 
 export interface LavaEggPrice {
   zolvPrice: string;
   /** False until the egg prices (and on BNB Smart Chain the native coin's price) are read. */
   isLoaded: boolean;
 }
-
-const priceOf = (list: ReadonlyArray<{ id: string; price: string }> | undefined, id: string) => list?.find((entry) => entry.id === id)?.price ?? '0';
 
 /** An egg's price in Zolv: on BNB Smart Chain its native part only (the store may charge Zolv apart), on Zilliqa both parts. */
 export function lavaZolvPrice(
@@ -30,9 +28,9 @@ export function useLavaEggPrice(eggId: string): LavaEggPrice {
   const native = useNativeToken();
   const { data: contractInfo } = useContractInfo();
   const { data: prices } = useTokenPrices();
-  const section = eggSection(contractInfo);
-  const price1 = priceOf(section?.mint_price_in_token_1, eggId);
-  const price2 = priceOf(section?.mint_price_in_token_2, eggId);
+  const section = storeSection(contractInfo, 'egg');
+  const price1 = storePrice(section?.mint_price_in_token_1, Number(eggId));
+  const price2 = storePrice(section?.mint_price_in_token_2, Number(eggId));
   const bnb = network === SupportedNetwork.BNB;
   const { conversionAmount } = useConversionRate({ from: bnb ? undefined : native, to: bnb ? undefined : ZOLV_TOKEN, fromAmount: price1 });
   const nativeInZolv = (prices as Record<string, string | undefined> | undefined)?.[native.tokenSymbol];

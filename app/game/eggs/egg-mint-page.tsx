@@ -1,10 +1,9 @@
 import { IonPage, IonText } from '@ionic/react';
 import { useIsRestoring } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { HIDE_BUY } from '../../../core/build-config.ts';
-import { createLogger, LogLevel } from '../../../core/logger.ts';
 import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
@@ -27,43 +26,26 @@ import { HoverPopover, hoverTriggerId } from '../../shell/widgets/hover-popover.
 import { openInNewWindow } from '../../shell/widgets/external-link.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
-import { estimateMintGasNeed } from '../../wallet/transaction-kit/builders/mint-gas-need.ts';
 import { estimateMint } from '../../wallet/transaction-kit/builders/mint-nft.ts';
 import { TransactionFooter } from '../../wallet/transaction-kit/footer/transaction-footer.tsx';
 import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
+import { EggBoostInfo } from '../egg-mint/egg-boost-info.tsx';
+import { useComputations } from '../mint/use-computations.ts';
+import { useMintGasNeed } from '../mint/use-mint-gas-need.ts';
+import { balanceOf, mintContractAddress, storeSection } from '../mint-funding/funding-values.ts';
 import { BoxImage } from '../quib/box-image.tsx';
-import { EggBoostInfo } from './egg-boost-info-stand-in.tsx';
 import { eggMintTrxFunction } from './egg-mint-trx.ts';
-import { chosenEggTier, eggContractOf, eggSection, eggTierPrices, eggTopUp, onChainBalance, topUpShown } from './egg-mint-values.ts';
+import { chosenEggTier, eggTierPrices, eggTopUp, topUpShown } from './egg-mint-values.ts';
 import { EggPriceRow } from './egg-price-row.tsx';
 import { EggTierSlide } from './egg-tier-slide.tsx';
 import { MintInfoBox } from './mint-info-box.tsx';
 import { readNetworkEggIds } from './network-egg-ids.ts';
 import './eggs.css';
 
-const log = createLogger('EggMintPage');
-
 const TIERS = Object.keys(EGG_TIER_INFO) as EggTier[];
 const BUY_LINK_DELAY_MS = 250;
 const FEE_INFO_KEY = 'fee';
-
-/** Runs of one kind of computation: only the newest may store its result; loading while any runs. */
-function useRuns() {
-  const [running, setRunning] = useState(0);
-  const latest = useRef<Record<string, number>>({});
-  const run = <T,>(kind: string, work: () => Promise<T>, store: (value: T) => void) => {
-    const mine = (latest.current[kind] = (latest.current[kind] ?? 0) + 1);
-    setRunning((n) => n + 1);
-    void work()
-      .then((value) => {
-        if (latest.current[kind] === mine) store(value);
-      })
-      .catch((error: unknown) => log(LogLevel.WARN, kind, error))
-      .finally(() => setRunning((n) => n - 1));
-  };
-  return { loading: running > 0, run };
-}
 
 function EggMintScreen() {
   const { t } = useTranslation();
@@ -77,34 +59,35 @@ function EggMintScreen() {
   const balancesQuery = useBalances();
   const userEggs = useUserEggs();
   const contractInfo = contractInfoQuery.data;
-  const balances = balancesQuery.data as Parameters<typeof onChainBalance>[0];
-  const section = eggSection(contractInfo);
+  const balances = balancesQuery.data;
+  const section = storeSection(contractInfo, 'egg');
   const contractLoaded = section !== undefined;
   const balancesLoaded = balances !== undefined;
 
   const [tier, setTier] = useState<EggTier>(() => chosenEggTier(new URLSearchParams(location.search).get('chosenBox')));
-  const [gasNeed, setGasNeed] = useState(new BigNumber(0));
   const [quotes, setQuotes] = useState<readonly (SwapQuote | undefined)[]>();
   const [topUp, setTopUp] = useState(new BigNumber(0));
   const [error, setError] = useState('');
   const [minted, setMinted] = useState(false);
-  const computations = useRuns();
+  const computations = useComputations();
   const loading = computations.loading;
 
-  const contract = eggContractOf(network);
+  const contract = mintContractAddress('egg', network);
   const { price1, price2 } = eggTierPrices(contractInfo, tier);
   const zolvAllowance = useAllowance(ZOLV_TOKEN, contract);
-  const nativeBalance = onChainBalance(balances, native.tokenSymbol);
-  const zolvBalance = onChainBalance(balances, ZOLV_TOKEN.tokenSymbol);
+  const nativeBalance = balanceOf(balances, native.tokenSymbol);
+  const zolvBalance = balanceOf(balances, ZOLV_TOKEN.tokenSymbol);
   const shortZolv = zolvBalance.lt(price2);
   const shortZolvAllowance = new BigNumber(zolvAllowance.allowance || '0').lt(price2);
   const needsTopUp = topUp.gt(0);
   const paused = section?.is_paused === true;
 
-  useEffect(() => {
-    if (!contractLoaded || !balancesLoaded) return;
-    computations.run('gasNeed', () => estimateMintGasNeed({ network, insufficientZOLV: shortZolv, insufficientAllowanceZolv: shortZolvAllowance }), setGasNeed);
-  }, [shortZolv, shortZolvAllowance, network, contractLoaded, balancesLoaded]);
+  const gasNeedRead = useMintGasNeed(computations, contractLoaded && balancesLoaded, {
+    network,
+    insufficientZOLV: shortZolv,
+    insufficientAllowanceZolv: shortZolvAllowance,
+  });
+  const gasNeedKnown = gasNeedRead !== undefined;
 
   useEffect(() => {
     if (!contractLoaded || !balancesLoaded) return;
@@ -119,14 +102,14 @@ function EggMintScreen() {
     computations.run('quotes', () => quoteTopUpSwaps(request as Parameters<typeof quoteTopUpSwaps>[0]), setQuotes);
   }, [contractInfo, balances, tier]);
 
-  const gasNeedText = gasNeed.toFixed();
+  const gasNeedText = (gasNeedRead ?? new BigNumber(0)).toFixed();
   const nativeText = nativeBalance.toFixed();
   useEffect(() => {
     // the condition reads the top-up of the computation before, never this one's
     setTopUp((before) =>
-      eggTopUp({ contractLoaded, loading, shortZolv, neededBefore: before.gt(0), gasNeed: gasNeedText, quotes, price1, nativeBalance: nativeText }),
+      eggTopUp({ contractLoaded: contractLoaded && gasNeedKnown, loading, shortZolv, neededBefore: before.gt(0), gasNeed: gasNeedText, quotes, price1, nativeBalance: nativeText }),
     );
-  }, [contractLoaded, loading, shortZolv, gasNeedText, quotes, price1, nativeText, tier]);
+  }, [contractLoaded, gasNeedKnown, loading, shortZolv, gasNeedText, quotes, price1, nativeText, tier]);
 
   const totalGasNeeded = topUpShown(topUp, network);
   const topUpFinite = topUp.isFinite();

@@ -27,9 +27,11 @@ import { TransactionFooter } from '../../wallet/transaction-kit/footer/transacti
 import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { useTokenBalance } from '../../wallet/transaction-kit/footer/use-token-balance.ts';
 import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
+import { useRarityModal } from '../mint/rarity-line.tsx';
 import { BoxImage } from '../quib/box-image.tsx';
+import { PayWithSelector } from '../store/pay-with-selector.tsx';
+import { PurchaseBalanceSummary } from '../store/purchase-balance-summary.tsx';
 import { quibIdParam } from '../route-values/route-values.ts';
-import { PayWithSelector, PurchaseBalanceSummary, useRarityModal } from './awaited-widgets.tsx';
 import { estimateReroll } from './reroll-call.ts';
 import { rerollTrxFunction, type RerollFees } from './reroll-trx.ts';
 import { rerollSectionOf, useRerollOptions } from './use-reroll-options.ts';

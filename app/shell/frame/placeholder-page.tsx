@@ -47,6 +47,11 @@ export { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
 export { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
 export { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 
+export { QuibMintRoute } from '../../game/mint/quib-mint-page.tsx';
+export { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
+export { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
+export { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
+
 export const VexoPage = withNetworkGate(titled('Vexo'), { requiredNetwork: SupportedNetwork.BNB });
 export const VexoRewardsPage = titled('Vexo Rewards');
 export const ListingsPage = titled('Listings');
@@ -58,15 +63,11 @@ export const NftUpgradePage = titled('NFT Upgrade');
 export { ProductPurchasePage } from '../../game/store/product-purchase-page.tsx';
 export const SeasonPassV1Page = titled('Season Pass V1');
 export const SeasonPassPage = titled('Season Pass');
-export const QuibMintRoute = withNetworkGate(titled('Quib Mint'), { requiredNetwork: SupportedNetwork.BNB });
-export const QuibConversionPage = titled('Quib Conversion');
-export const BuyGasPage = titled('Buy Gas');
 export const AuctionTransactionPage = titled('Auction Transaction');
 export { RerollPage } from '../../game/reroll/reroll-page.tsx';
 export { GetEggPage } from '../../game/egg-promotions/get-egg-page.tsx';
 export { GetLavaEggPage } from '../../game/egg-promotions/get-lava-egg-page.tsx';
 export { EggMintPage } from '../../game/eggs/egg-mint-page.tsx';
 export { EggRepairPage } from '../../game/eggs/egg-repair-page.tsx';
-export const EggConversionPage = titled('Egg Conversion');
 export { EggViewPage } from '../../game/eggs/egg-view-page.tsx';
 export { FreeEggActivePage } from '../../game/egg-promotions/free-egg-active-page.tsx';
