@@ -8,6 +8,7 @@ vi.mock('../../../core/build-config.ts', async (importOriginal) =>
 );
 vi.mock('../../data/session/refresh-session.ts', () => ({ refreshSession: async () => ({ accessToken: stand.accessToken }) }));
 
+import { englishI18n } from '../../../test/english-i18n.ts';
 import { useBscStand } from '../../../test/fixtures/contracts/stand-hooks.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import { appStateStore, DEFAULT_APP_STATE } from '../../data/state/app-state.ts';
@@ -17,11 +18,11 @@ import { estimateIncreaseAllowance } from '../../wallet/transaction-kit/approval
 import { estimateNftApprove, isNftApproved } from '../../wallet/transaction-kit/approvals/nft-approval.ts';
 import { buildRerollCall } from './reroll-call.ts';
 import { rerollTrxFunction, type RerollContext, type RerollFees } from './reroll-trx.ts';
-import { rerollOptionsOf } from './use-reroll-options.ts';
+import { rerollOptionsOf, rerollSectionOf } from './use-reroll-options.ts';
 
 const { chain, signer } = stand;
 const BNB = SupportedNetwork.BNB;
-const t = ((key: string, options?: { defaultValue?: string }) => options?.defaultValue ?? key) as unknown as TFunction;
+const t: TFunction = (await englishI18n()).t;
 
 useBscStand(stand);
 
@@ -142,5 +143,78 @@ describe('the reroll approval step', () => {
     const before = signer.sent.length;
     await rerollTrxFunction(c, await fees(c));
     expect(signer.sent.slice(before).map((s) => [s.tx.to.toLowerCase(), s.tx.nonce])).toEqual([[chain.contracts.zolv.toLowerCase(), '0x' + n.toString(16)]]);
+  });
+});
+
+describe('the reroll', () => {
+  const store = chain.contracts.mintStore;
+  const quibAbi = chain.artifacts.QuibNft.abi;
+  const tokenAbi = chain.artifacts.TestToken.abi;
+  const user = chain.user as Address;
+  let quibId: string;
+
+  beforeEach(async () => {
+    appStateStore.setState({ ...DEFAULT_APP_STATE, network: BNB });
+    await chain.send(chain.deployer, chain.contracts.quib, quibAbi, 'safeMint', [user, 4n]);
+    quibId = String(await chain.read<bigint>(chain.contracts.quib, quibAbi, 'totalSupply'));
+    await chain.send(user, chain.contracts.quib, quibAbi, 'setApprovalForAll', [store, true]);
+    for (const token of [chain.contracts.vexo, chain.contracts.zolv]) await chain.send(user, token, tokenAbi, 'approve', [store, 10n ** 30n]);
+  });
+
+  const rerollContext = (clearActive: () => Promise<unknown>): RerollContext => ({
+    network: BNB,
+    userAddress: chain.user,
+    nftId: quibId,
+    contract: store,
+    option: rerollOptionsOf({ mint_price_in_token_1: [{ id: '1', price: '10', burnId: '4', mintIdNftId: '1' }] }, '4')[0],
+    price1: '10',
+    price2: '5000000',
+    token1: VEXO_TOKEN as TokenRecord,
+    token2: ZOLV_TOKEN as TokenRecord,
+    approved: true,
+    allowance1Short: false,
+    allowance2Short: false,
+    activeNftId: quibId,
+    clearActive,
+    t,
+  });
+
+  it('reads its options from the store, and a mined reroll burns the Quib and mints the new type, then clears the active Quib', async () => {
+    const { readBnbContractInfo } = await import('../../data/onchain-readers/read-bnb-contract-info.ts');
+    const info = await readBnbContractInfo();
+    const { getNftType, estimateReroll } = await import('./reroll-call.ts');
+    expect(rerollOptionsOf(rerollSectionOf(info), await getNftType(quibId)).map((o) => [o.id, o.mintType])).toEqual([['1', NftRarity.COMMON], ['3', NftRarity.MYSTERY]]);
+
+    const order: string[] = [];
+    const gas = await estimateReroll({ userAddress: chain.user, reRollType: '1', nftId: quibId, contract: store });
+    const before = signer.sent.length;
+    await rerollTrxFunction(rerollContext(async () => void order.push('cleared after ' + (signer.sent.length - before) + ' send')), [gas]);
+    expect(order).toEqual(['cleared after 1 send']);
+    const { hash, tx } = signer.sent.at(-1)!;
+    expect([tx.to.toLowerCase(), tx.value]).toEqual([store.toLowerCase(), '0x0']);
+    const receipt = await chain.node.rpc<{ status: string; logs: Array<{ address: string; topics: string[] }> }>('eth_getTransactionReceipt', [hash]);
+    expect(receipt.status).toBe('0x1');
+    const transfers = receipt.logs.filter((log) => log.address.toLowerCase() === chain.contracts.quib.toLowerCase() && log.topics.length === 4);
+    const zero = '0x' + '0'.repeat(64);
+    expect(transfers.map((log) => [log.topics[1] === zero ? 'from 0' : 'from user', log.topics[2] === zero ? 'to 0' : 'to user'])).toEqual([
+      ['from user', 'to 0'],
+      ['from 0', 'to user'],
+    ]);
+    const newId = String(await chain.read<bigint>(chain.contracts.quib, quibAbi, 'totalSupply'));
+    expect(await chain.read<bigint>(chain.contracts.quib, quibAbi, 'tokenTypes', [BigInt(newId)])).toBe(1n);
+    const record = appStateStore.getState().transactionHistoryBSC[0];
+    expect([record.trxType, record.fromAmount, record.subtitle]).toEqual([
+      TransactionType.REROLL_NFT,
+      ['10', '5000000'],
+      `We are burning Quib #${quibId} and minting your new Common Quib!`,
+    ]);
+  });
+
+  it('a refused reroll fails with the server message and keeps the Quib active', async () => {
+    signer.refuseWhen = (tx) => (tx.to.toLowerCase() === store.toLowerCase() ? 'reroll refused' : undefined);
+    const cleared = vi.fn(async () => undefined);
+    await expect(rerollTrxFunction(rerollContext(cleared), [{ gas: '0', limit: '300000', limitReadable: '0', price: '1000000000' }])).rejects.toThrow('reroll refused');
+    expect(cleared).not.toHaveBeenCalled();
+    expect(appStateStore.getState().transactionHistoryBSC).toEqual([]);
   });
 });
