@@ -148,6 +148,10 @@ export async function startWalletStand(options: {
   governance?: boolean;
   /** Records added to the live token list, given the test chain's contracts. */
   liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+  /** More build settings for the app (for example a Zilliqa collection the Zilliqa stand-in holds). */
+  settings?: Record<string, string>;
+  /** More routes of the platform stand-in, given the test chain. */
+  prepare?: (platform: PlatformStandIn, chain: ChainFixture) => void;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -166,6 +170,7 @@ export async function startWalletStand(options: {
       BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
       ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
       ...(governance ? { GOVERNANCE_PUBLIC_KEY: governance.publicKey } : {}),
+      ...options.settings,
     },
     hosts: {
       [TEST_HOSTS.bsc]: rpc.port,
@@ -197,6 +202,7 @@ export async function startWalletStand(options: {
           ...(options.liveTokens?.(chain.contracts) ?? []),
         ],
       });
+      options.prepare?.(platform, chain);
       signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
       addressBook = routeAddressBook(platform);
       // the server's own check: only verified contacts of the book receive

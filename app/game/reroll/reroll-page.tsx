@@ -197,6 +197,7 @@ function Reroll({ nftId }: { nftId: string }) {
         </div>
         <IonSelect
           className="reroll-select"
+          color="zolv"
           label="ReRoll Option"
           labelPlacement="stacked"
           placeholder="ReRoll Option"
