@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { parseEther, type Address } from 'viem';
+import { parseEther, parseUnits, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
@@ -34,16 +34,57 @@ describe('creator egg minting in chromium', () => {
     const eggAbi = chain.artifacts.QuibNft.abi;
     // one BNB egg held already, beside the Zilliqa one
     await chain.send(chain.deployer, chain.contracts.egg, eggAbi, 'safeMint', [chain.user, 1n]);
-    await chain.send(chain.user as Address, chain.contracts.zolv, chain.artifacts.TestToken.abi, 'approve', [chain.contracts.eggStore, 10n ** 30n]);
   }, 300_000);
   afterAll(() => stand?.close());
 
   const submit = () => shown(page).locator('.transaction-footer-submit');
   const eggBalance = () => stand.chain.read<bigint>(stand.chain.contracts.egg, stand.chain.artifacts.QuibNft.abi, 'balanceOf', [stand.chain.user]);
 
+  const funding = () => shown(page).locator('[data-testid="egg-mint-funding"]');
+  const tokenAbi = () => stand.chain.artifacts.TestToken.abi;
+  const user = () => stand.chain.user as Address;
+  const setBnb = (amount: string) => stand.chain.node.rpc('anvil_setBalance', [stand.chain.user, '0x' + parseEther(amount).toString(16)]);
+
+  it.each([
+    {
+      name: 'only the Zolv allowance short: no text, "Prepare Egg"',
+      arrange: async () => undefined,
+      undo: async () => undefined,
+      text: undefined,
+      buttons: ['Prepare Egg'],
+    },
+    {
+      name: 'Zolv short, the BNB balance covers swap, gas and price: conversion, "Prepare Egg"',
+      arrange: async () => stand.chain.send(user(), stand.chain.contracts.zolv, tokenAbi(), 'transfer', [stand.chain.deployer, parseUnits('999000000', 9)]),
+      undo: async () => stand.chain.send(stand.chain.deployer, stand.chain.contracts.zolv, tokenAbi(), 'transfer', [stand.chain.user, parseUnits('999000000', 9)]),
+      text: 'To buy a Egg, you must convert part of your BNB balance to ZOLV.',
+      buttons: ['Prepare Egg'],
+    },
+    {
+      name: 'Zolv and allowance held, BNB short of price1 with no gas need: a top-up of 0.00606 BNB',
+      arrange: async () => {
+        await stand.chain.send(user(), stand.chain.contracts.zolv, tokenAbi(), 'approve', [stand.chain.contracts.eggStore, 10n ** 30n]);
+        await setBnb('0.004');
+      },
+      undo: () => setBnb('10000'),
+      text: 'To proceed, you need to top up your account with 0.00606 BNB',
+      buttons: ['Deposit', 'Buy BNB Now!'],
+    },
+  ])('$name', async ({ arrange, undo, text, buttons }) => {
+    await arrange();
+    try {
+      await stand.app.go('/creator/mint', { freshCache: true });
+      await expect.poll(() => funding().locator('ion-button').allTextContents(), { timeout: 30_000 }).toEqual(buttons);
+      await expect.poll(() => funding().locator('[data-testid="mint-info-box"]').allTextContents(), { timeout: 30_000 }).toEqual(text ? [text] : []);
+      await page.screenshot({ path: `.tmp/egg-mint-funding-${buttons.length}-${text ? text.length : 0}.png` });
+    } finally {
+      await undo();
+    }
+  });
+
   it('mints the Gold egg with price1 as the value and reveals the new BNB egg', async () => {
     const pictures = watchPictures(page);
-    await stand.app.go('/creator/mint');
+    await stand.app.go('/creator/mint', { freshCache: true });
     await expect.poll(() => shown(page).locator('[data-testid="egg-price-row"]').textContent(), { timeout: 30_000 }).toMatch(/0\.01.*\+.*10M/);
     await expect.poll(() => submit().isEnabled(), { timeout: 30_000 }).toBe(true);
     expect(await screenFaults(page, pictures)).toEqual([]);

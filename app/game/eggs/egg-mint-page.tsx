@@ -32,6 +32,7 @@ import type { TransactionFunction } from '../../wallet/transaction-kit/footer/tr
 import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
 import { EggBoostInfo } from '../egg-mint/egg-boost-info.tsx';
 import { useComputations } from '../mint/use-computations.ts';
+import { mintFooterState } from '../mint/mint-values.ts';
 import { useMintGasNeed } from '../mint/use-mint-gas-need.ts';
 import { balanceOf, mintContractAddress, storeSection } from '../mint-funding/funding-values.ts';
 import { BoxImage } from '../quib/box-image.tsx';
@@ -157,8 +158,18 @@ function EggMintScreen() {
     if (newest) navigate('/creator/view/' + encodeURIComponent(newest) + '?didMint=true');
   };
 
-  const funding = !paused && (shortZolv || needsTopUp || shortZolvAllowance);
-  const onlyAllowance = shortZolvAllowance && !shortZolv && !needsTopUp;
+  const footer = mintFooterState({
+    paused,
+    gasNeedKnown,
+    shortVexo: false,
+    shortZolv,
+    shortVexoAllowance: false,
+    shortZolvAllowance,
+    needsTopUp,
+    notYetMintable: false,
+    priced: true,
+    hideBuy: HIDE_BUY,
+  });
   const buyGas = () => {
     navigate('/creator/mint/buyGas/' + tier);
     setTimeout(() => openInNewWindow(buyLink.link), BUY_LINK_DELAY_MS);
@@ -201,12 +212,12 @@ function EggMintScreen() {
         <EggBoostInfo selectedMint={tier} />
         <EggPriceRow pack={{ price1, price2 }} tokens={{ token1: native, token2: ZOLV_TOKEN }} />
       </PageContent>
-      {funding ? (
+      {footer.kind === 'funding' ? (
         <div className="egg-mint-funding" data-testid="egg-mint-funding">
-          {onlyAllowance ? null : (
+          {footer.line === undefined ? null : (
             <>
               <MintInfoBox id={hoverTriggerId(FEE_INFO_KEY)}>
-                {needsTopUp
+                {footer.line === 'topUp'
                   ? t('topUpRequired', {
                       totalGasNeeded,
                       gasToken: native.tokenSymbol,
@@ -222,7 +233,7 @@ function EggMintScreen() {
               <HoverPopover infoKey={FEE_INFO_KEY}>Includes transaction fee </HoverPopover>
             </>
           )}
-          {(shortZolvAllowance || shortZolv) && !needsTopUp ? (
+          {footer.action === 'prepare' ? (
             <Button
               expand="block"
               color="zolv"
@@ -231,7 +242,7 @@ function EggMintScreen() {
             >
               {t('prepareEgg', 'Prepare Egg')}
             </Button>
-          ) : HIDE_BUY ? null : (
+          ) : footer.action !== 'buy' ? null : (
             <div className="egg-mint-buttons">
               <Button color="medium" onClick={() => navigate('/deposit/' + native.tokenSymbol)}>
                 {t('deposit', 'Deposit')}
