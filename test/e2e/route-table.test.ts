@@ -22,6 +22,9 @@ function prepare(platform: PlatformStandIn): void {
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
   platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: [] } }, { auth: false });
   platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
+  // the NFT and egg pictures of the rows' ids
+  const picture = { raw: readFileSync(join(root, 'public/assets/icon/vexo.svg'), 'utf8'), headers: { 'content-type': 'image/svg+xml' } };
+  for (const name of ['nft-7', 'egg-7']) platform.routePath('GET', `/img/${name}.png`, picture, { auth: false });
 }
 
 /** Waits until the screen has come to rest: its page on show, the network quiet, no transition running. */
@@ -67,6 +70,7 @@ describe('every screen of the route table', () => {
     );
     app = await startSignedInWebApp({
       buildName: 'route-table-web',
+      settings: { NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-`, EGG_IMG_URL: `https://${TEST_HOSTS.api}/img/egg-` },
       prepare,
       hosts: { [TEST_HOSTS.bsc]: bsc.port },
       // the banner shows on every signed-in screen: nothing may lie under it
