@@ -4,7 +4,6 @@ import type { Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
-import { TEST_HOSTS } from '../test-build-settings.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -19,7 +18,6 @@ describe('Quib rerolls in chromium', () => {
   beforeAll(async () => {
     stand = await startWalletStand({
       buildName: 'reroll-web',
-      settings: { NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-` },
       prepare: (platform) => {
         const picture = { raw: readFileSync('public/assets/icon/vexo.svg', 'utf8'), headers: { 'content-type': 'image/svg+xml' } };
         for (const id of ['1', '2']) platform.routePath('GET', `/img/nft-${id}.png`, picture, { auth: false });

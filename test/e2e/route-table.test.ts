@@ -70,7 +70,6 @@ describe('every screen of the route table', () => {
     );
     app = await startSignedInWebApp({
       buildName: 'route-table-web',
-      settings: { NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-`, EGG_IMG_URL: `https://${TEST_HOSTS.api}/img/egg-` },
       prepare,
       hosts: { [TEST_HOSTS.bsc]: bsc.port },
       // the banner shows on every signed-in screen: nothing may lie under it
