@@ -79,15 +79,17 @@ export function ConversionFooter({
     );
   }
   return (
-    <TransactionFooter
-      transactionFunctionMulti={c.transactionFunction}
-      gasSpend={gasSpend}
-      disabled={disabled}
-      error={c.error}
-      clearError={c.clearError}
-      subtitle={conversionSubtitle(c, allowanceOnly)}
-    >
-      Confirm
-    </TransactionFooter>
+    <div className="mint-funding-footer">
+      <TransactionFooter
+        transactionFunctionMulti={c.transactionFunction}
+        gasSpend={gasSpend}
+        disabled={disabled}
+        error={c.error}
+        clearError={c.clearError}
+        subtitle={conversionSubtitle(c, allowanceOnly)}
+      >
+        Confirm
+      </TransactionFooter>
+    </div>
   );
 }

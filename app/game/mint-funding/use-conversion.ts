@@ -9,7 +9,7 @@ import type { ZilSwapContractInfo } from '../../data/swaps/zil-dex-client.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
-import { estimateIncreaseAllowance, increaseAllowances, type ApprovalArgs } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
+import { estimateIncreaseAllowance, increaseAllowances, nextNonce, type ApprovalArgs } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
 import type { GasValue, TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { useComputations } from '../mint/use-computations.ts';
@@ -95,6 +95,8 @@ export function useConversion(flow: MintFlow, item: string) {
       if (!quotes || !address) return;
       setError('');
       try {
+        // the swaps take the next nonces; the approvals follow the ones that went out
+        const startNonce = await nextNonce(address, network);
         const replies = await sendTopUpSwaps({ ...request, gas1: present(fees[0]), gas2: present(fees[1]) });
         let sent = 0;
         replies.forEach((reply, place) => {
@@ -125,7 +127,7 @@ export function useConversion(flow: MintFlow, item: string) {
         if (present(fees[2]) && allowance1Short) approve(token1, present(fees[2]));
         if (present(fees[3]) && allowance2Short) approve(token2, present(fees[3]));
         if (approvals.length) {
-          const approvalReplies = await increaseAllowances(approvals, sent, network);
+          const approvalReplies = await increaseAllowances(approvals, sent, network, startNonce);
           for (const reply of approvalReplies) {
             if (!isSent(reply)) {
               setError(INVALID_TRANSACTION_TEXT);

@@ -74,7 +74,7 @@ async function runApprovals(context: RerollContext, fees: RerollFees): Promise<v
   if (list.length > 0) {
     // the NFT approval took the account's next nonce only when it went out; the allowances follow
     // its own nonce, since it may be mined (and counted) before they go
-    const replies = await increaseAllowances(list, nftApproved ? 1 : 0, SupportedNetwork.BNB, approvalNonce === undefined ? undefined : approvalNonce + 1);
+    const replies = await increaseAllowances(list, nftApproved ? 1 : 0, SupportedNetwork.BNB, approvalNonce);
     for (const reply of replies) {
       if (isSent(reply)) {
         dispatchAppAction(

@@ -103,25 +103,30 @@ export async function increaseAllowanceZil(args: ApprovalArgs): Promise<ProxyRep
 
 const stopped = (): ProxyReply => ({ success: false, message: BATCH_STOPPED });
 
+/** The nonce the owner's next transaction takes on the network. */
+export function nextNonce(owner: string, network: SupportedNetwork | string): Promise<number> {
+  return network === SupportedNetwork.BNB ? bscClient.getTransactionCount(owner) : getNextZilNonce(toBase16Address(owner));
+}
+
 /**
  * The approvals of one step, after the `offset` transactions that the step already sent. They go
  * out one at a time, each after the reply of the one before, on consecutive nonces; at the first
  * one not sent the batch stops, since every later nonce would wait on the gap. The result holds
  * one entry per approval, in list order (nothing for a Zilliqa approval that is not needed).
+ * `startNonce` is the nonce of the step's first transaction, read before it went out: the chain's
+ * count read now may already include those of the step that were mined meanwhile.
  */
 export async function increaseAllowances(
   list: readonly ApprovalArgs[],
   offset: number,
   network: SupportedNetwork | string,
-  /** The nonce of the first approval when the step knows it (the one after its last send); else count + offset. */
-  firstNonce?: number,
+  startNonce?: number,
 ): Promise<Array<ProxyReply | undefined>> {
   if (list.length === 0) return [];
   const bnb = network === SupportedNetwork.BNB;
   const owner = list[0].userAddress;
   if (!bnb && !owner) return [];
-  const base =
-    firstNonce ?? (bnb ? await bscClient.getTransactionCount(owner) : await getNextZilNonce(toBase16Address(owner))) + offset;
+  const base = (startNonce ?? (await nextNonce(owner, network))) + offset;
   const replies: Array<ProxyReply | undefined> = [];
   let sent = 0;
   for (const entry of list) {
