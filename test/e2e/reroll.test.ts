@@ -20,7 +20,7 @@ describe('Quib rerolls in chromium', () => {
       buildName: 'reroll-web',
       prepare: (platform) => {
         const picture = { raw: readFileSync('public/assets/icon/vexo.svg', 'utf8'), headers: { 'content-type': 'image/svg+xml' } };
-        for (const id of ['1', '2']) platform.routePath('GET', `/img/nft-${id}.png`, picture, { auth: false });
+        for (const id of ['1', '2', '3']) platform.routePath('GET', `/img/nft-${id}.png`, picture, { auth: false });
         platform.route('GET', 'vexo', 'v2', '/user/token/active', () => ({ body: { success: true, result: active ? { tokenId: active, earnings: '0' } : {} } }));
         platform.route('DELETE', 'vexo', 'v2', '/user/token/active', (call) => {
           activeCalls.push(call);
@@ -106,5 +106,14 @@ describe('Quib rerolls in chromium', () => {
     await page.screenshot({ path: '.tmp/reroll-complete.png' });
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search, { timeout: 30_000 }).toBe('/nft/view/2?didMint=true');
+  });
+
+  it('a Quib whose type no reroll burns: "No Reroll Options", the select and the footer disabled', async () => {
+    const { chain } = stand;
+    await chain.send(chain.deployer, chain.contracts.quib, chain.artifacts.QuibNft.abi, 'safeMint', [chain.user, 8n]);
+    await stand.app.go('/nft/reroll/3');
+    await expect.poll(() => shown(page).locator('[data-testid="reroll-target"]').textContent(), { timeout: 30_000 }).toBe('No Reroll Options');
+    expect(await shown(page).locator('ion-select.reroll-select').evaluate((el) => (el as HTMLIonSelectElement).disabled)).toBe(true);
+    await expect.poll(() => submit().evaluate((el) => (el as HTMLIonButtonElement).disabled), { timeout: 10_000 }).toBe(true);
   });
 });

@@ -1,9 +1,8 @@
 import { IonIcon, IonPage, IonSelect, IonSelectOption, IonSpinner, IonText } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
-import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { CONTRACT_REGISTRY, ContractKind } from '../../data/bsc/contract-registry.ts';
 import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
@@ -21,7 +20,7 @@ import { PageContent } from '../../shell/frame/page-content.tsx';
 import { NotFoundText } from '../../shell/widgets/not-found-text.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { estimateIncreaseAllowance } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
-import { estimateNftApprove, isNftApproved } from '../../wallet/transaction-kit/approvals/nft-approval.ts';
+import { estimateNftApprove } from '../../wallet/transaction-kit/approvals/nft-approval.ts';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { TransactionFooter } from '../../wallet/transaction-kit/footer/transaction-footer.tsx';
 import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
@@ -34,10 +33,9 @@ import { PurchaseBalanceSummary } from '../store/purchase-balance-summary.tsx';
 import { quibIdParam } from '../route-values/route-values.ts';
 import { estimateReroll } from './reroll-call.ts';
 import { rerollTrxFunction, type RerollFees } from './reroll-trx.ts';
+import { useNftApproval } from './use-nft-approval.ts';
 import { rerollSectionOf, useRerollOptions } from './use-reroll-options.ts';
 import './reroll.css';
-
-const log = createLogger('RerollPage');
 
 export const ARROW_INTO_ICON = '/assets/icon/arrow-into.svg';
 
@@ -62,10 +60,10 @@ function Reroll({ nftId }: { nftId: string }) {
   const openRarity = useRarityModal();
   const { reRollOptions, isFetching } = useRerollOptions(nftId);
   const [selectedId, setSelectedId] = useState<string>();
-  const [approved, setApproved] = useState<boolean>();
   const [rerolled, setRerolled] = useState(false);
 
   const contract = CONTRACT_REGISTRY[ContractKind.PURCHASE_NFT].address;
+  const { approved, readApproval } = useNftApproval(nftId, contract);
   const section = rerollSectionOf(contractInfo) as { token1?: TokenRecord; token2?: TokenRecord; mint_price_in_token_1?: []; mint_price_in_token_2?: [] } | undefined;
   const token1 = section?.token1 ?? VEXO_TOKEN;
   const token2 = section?.token2 ?? ZOLV_TOKEN;
@@ -81,21 +79,6 @@ function Reroll({ nftId }: { nftId: string }) {
   const balance1 = useTokenBalance(token1.tokenSymbol, price1);
   const balance2 = useTokenBalance(token2.tokenSymbol, price2);
 
-  // the newest read wins; a read starts again whenever the address arrives or changes
-  const reads = useRef(0);
-  const readApproval = useCallback(async () => {
-    if (!userAddress) return;
-    const mine = ++reads.current;
-    try {
-      const value = await isNftApproved({ nftId, nftInfo: VEXO_NFT_COLLECTION, contractAddress: contract, address: userAddress, network });
-      if (mine === reads.current) setApproved(value);
-    } catch (error) {
-      log(LogLevel.WARN, 'approval unread', error);
-    }
-  }, [nftId, contract, userAddress, network]);
-  useEffect(() => {
-    void readApproval();
-  }, [readApproval]);
 
   const transactionFunction = useMemo<TransactionFunction<RerollFees>>(() => {
     const target = { userAddress, contractAddress: contract, network };
