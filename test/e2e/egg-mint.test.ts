@@ -132,4 +132,18 @@ describe('creator egg minting in chromium', () => {
       await chain.send(chain.deployer, chain.contracts.eggStore, storeAbi, 'unpause');
     }
   });
+
+  it('the Lava card prices the egg by its BNB part only, and with no earnings asks for the whole price', async () => {
+    await stand.app.go('/get-lava-egg', { freshCache: true });
+    const cost = shown(page).locator('[data-testid="lava-egg-cost"]');
+    await expect.poll(() => cost.textContent(), { timeout: 30_000 }).toMatch(/^\(cost [\d.]+\)$/);
+    // 0.005 BNB at 1.5 × 10^9 ZOLV (both priced in USDC on the test pools); its 5,000,000 ZOLV part would make 12,500,000
+    const price = Number((await cost.textContent())!.replace(/[^\d.]/g, ''));
+    expect(price).toBe(7_500_000);
+    expect(await shown(page).locator('[data-testid="lava-egg-balance"]').textContent()).toBe('0.000');
+    expect(await shown(page).locator('[data-testid="lava-egg-need"]').textContent()).toBe(`You need ${price.toFixed(2)} to buy a LAVA egg`);
+    expect(await shown(page).locator('[data-testid="lava-egg-fill"]').evaluate((el) => (el as HTMLElement).style.width)).toBe('0%');
+    await expect.poll(() => shown(page).getByText('Keep Watching Videos to Accumulate Rewards!').isVisible()).toBe(true);
+    await page.screenshot({ path: '.tmp/lava-egg.png' });
+  });
 });

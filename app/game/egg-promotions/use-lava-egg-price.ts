@@ -34,8 +34,7 @@ export function useLavaEggPrice(eggId: string): LavaEggPrice {
   const bnb = network === SupportedNetwork.BNB;
   const { conversionAmount } = useConversionRate({ from: bnb ? undefined : native, to: bnb ? undefined : ZOLV_TOKEN, fromAmount: price1 });
   const nativeInZolv = (prices as Record<string, string | undefined> | undefined)?.[native.tokenSymbol];
-  return {
-    zolvPrice: lavaZolvPrice(network, { price1, price2, nativeInZolv, conversionAmount }),
-    isLoaded: section !== undefined && (!bnb || prices !== undefined),
-  };
+  const zolvPrice = lavaZolvPrice(network, { price1, price2, nativeInZolv, conversionAmount });
+  // a price that is no number (an unreadable rate) counts as not known yet
+  return { zolvPrice, isLoaded: section !== undefined && (!bnb || prices !== undefined) && new BigNumber(zolvPrice).isFinite() };
 }
