@@ -32,8 +32,9 @@ export const TEST_BUILD_SETTINGS: BuildConfigTable = {
   AUTH_API: `https://${TEST_HOSTS.governance}`,
   GOVERNANCE_API_ROUTE: `https://${TEST_HOSTS.governance}`,
   CHALLENGE_MARKER: '5a4f4c56',
-  // Quib pictures come from the platform stand-in, never from the outside host
+  // NFT and egg pictures: prefix + id + ".png", served by the platform stand-in where a test needs them
   NFT_IMG_URL: `https://${TEST_HOSTS.api}/img/nft-`,
+  EGG_IMG_URL: `https://${TEST_HOSTS.api}/img/egg-`,
 };
 
 /** Where the test command puts the test builds. */

@@ -23,8 +23,8 @@ function prepare(platform: PlatformStandIn): void {
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: WALLET } }, { auth: false });
   platform.route('GET', 'app', 'v2', '/user/notification', { body: { success: true, result: [] } }, { auth: false });
   platform.routePath('GET', '/api/extension/tokens/live', { body: LIVE_TOKENS }, { auth: false });
-  // the Quibs the screens' routes name
-  for (const id of ['7', '12']) platform.routePath('GET', `/img/nft-${id}.png`, { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
+  // the Quib and egg pictures the screens' routes name
+  for (const name of ['nft-7', 'nft-12', 'egg-7']) platform.routePath('GET', `/img/${name}.png`, { raw: QUIB_PICTURE, headers: { 'content-type': 'image/svg+xml' } }, { auth: false });
 }
 
 /** Waits until the screen has come to rest: its page on show, the network quiet, no transition running. */

@@ -108,14 +108,7 @@ describe('the signed-in shell in chromium', () => {
     ['/home', 'Home'],
     ['/nft/rank', 'Leaderboards'],
     ['/nft/party', 'Watch Party'],
-    ['/nft/reroll/4', 'Reroll', { id: '4' }],
     ['/referral', 'Referral'],
-    ['/get-egg', 'Get Egg'],
-    ['/get-lava-egg', 'Get Lava Egg'],
-    ['/creator/mint', 'Egg Mint'],
-    ['/creator/repair/e1', 'Egg Repair', { id: 'e1' }],
-    ['/creator/view/e2', 'Egg View', { id: 'e2' }],
-    ['/creators/free-egg-active', 'Free Egg Active'],
   ];
 
   it.each(ROUTES)('%s opens %s', async (path, title, params = {}) => {

@@ -157,7 +157,7 @@ export async function startWalletStand(options: {
   /** More build settings (a build variant, such as HIDE_BUY "true"). */
   settings?: BuildConfigTable;
   /** More answers of the platform stand-in, routed before the app starts. */
-  prepare?: (platform: PlatformStandIn) => void;
+  prepare?: (platform: PlatformStandIn, chain: ChainFixture) => void;
 }): Promise<WalletStand> {
   const chain = await startChainFixture({ anvilArgs: options.anvilArgs });
   const rpc = await startRpcFront(chain.node.url);
@@ -217,7 +217,7 @@ export async function startWalletStand(options: {
         const recipient = recipientOf(tx);
         return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
       };
-      options.prepare?.(platform);
+      options.prepare?.(platform, chain);
     },
   });
   let totpReady = false;

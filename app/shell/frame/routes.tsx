@@ -7,15 +7,36 @@ import { WatchPartyPage } from '../../earn/watch-party/watch-party-page.tsx';
 import { HelpPage } from '../help/help-page.tsx';
 import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
 import { NotificationsPage } from '../notifications/notifications-page.tsx';
-import {
-  AuctionTransactionPage, BuyGasPage,
-  CreatorTokenPage, DepositCryptoPage, DepositPage,
-  EggConversionPage, EggMintPage, EggRepairPage, EggViewPage, FanTokensPage, FreeEggActivePage, GetEggPage,
-  GetLavaEggPage, ListingPage, ListingsPage, ListNftPage,
-  NftUpgradePage, NftViewPage, ProductPurchasePage, QuibConversionPage, QuibMintRoute, RepairNftPage,
-  RerollPage, SeasonPassPage, SeasonPassV1Page, SwapPage,
-  VexoPage, VexoRewardsPage, WalletPage, WalletTokenPage,
-} from './placeholder-page.tsx';
+import { AuctionTransactionPage } from '../../game/market/auction-transaction-page.tsx';
+import { BuyGasPage } from '../../game/mint-funding/buy-gas-page.tsx';
+import { CreatorTokenPage } from '../../earn/creator-token/creator-token-page.tsx';
+import { DepositCryptoPage } from '../../wallet/deposit/deposit-crypto-page.tsx';
+import { DepositPage } from '../../wallet/deposit/deposit-page.tsx';
+import { EggConversionPage } from '../../game/mint-funding/egg-conversion-page.tsx';
+import { EggMintPage } from '../../game/eggs/egg-mint-page.tsx';
+import { EggRepairPage } from '../../game/eggs/egg-repair-page.tsx';
+import { EggViewPage } from '../../game/eggs/egg-view-page.tsx';
+import { FanTokensPage } from '../../earn/fan-tokens/fan-tokens-page.tsx';
+import { FreeEggActivePage } from '../../game/egg-promotions/free-egg-active-page.tsx';
+import { GetEggPage } from '../../game/egg-promotions/get-egg-page.tsx';
+import { GetLavaEggPage } from '../../game/egg-promotions/get-lava-egg-page.tsx';
+import { ListingPage } from '../../game/market/listing-page.tsx';
+import { ListingsPage } from '../../game/market/listings-page.tsx';
+import { ListNftPage } from '../../game/market/list-nft-page.tsx';
+import { NftUpgradePage } from '../../game/upgrade/nft-upgrade-page.tsx';
+import { NftViewPage } from '../../game/nft-view/nft-view-page.tsx';
+import { ProductPurchasePage } from '../../game/store/product-purchase-page.tsx';
+import { QuibConversionPage } from '../../game/mint-funding/quib-conversion-page.tsx';
+import { QuibMintRoute } from '../../game/mint/quib-mint-page.tsx';
+import { RepairNftPage } from '../../game/repair/repair-nft-page.tsx';
+import { RerollPage } from '../../game/reroll/reroll-page.tsx';
+import { SeasonPassPage } from '../../game/season-pass/season-pass-page.tsx';
+import { SeasonPassV1Page } from '../../game/season-pass/season-pass-v1-page.tsx';
+import { SwapPage } from '../../wallet/swap/swap-page.tsx';
+import { VexoPage } from '../../game/vexo/vexo-page.tsx';
+import { VexoRewardsPage } from '../../game/rewards/vexo-rewards-page.tsx';
+import { WalletPage } from '../../wallet/wallet-tab/wallet-page.tsx';
+import { WalletTokenPage } from '../../wallet/token-page/wallet-token-page.tsx';
 import { SettingsPage } from '../settings/settings-page.tsx';
 import { AddAddressPage } from '../../wallet/address-book/add-address-page.tsx';
 import { AddressBookPage } from '../../wallet/address-book/address-book-page.tsx';

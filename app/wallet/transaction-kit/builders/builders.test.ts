@@ -151,6 +151,37 @@ describe('mints on BNB Smart Chain', () => {
     expect((await chain.read<bigint>(chain.contracts.mintStore, storeAbi, 'paid', [chain.user])) - paidBefore).toBe(paid);
   });
 
+  const eggStore = chain.contracts.eggStore;
+  const eggs = () => chain.read<bigint>(chain.contracts.egg, chain.artifacts.QuibNft.abi, 'balanceOf', [chain.user]);
+
+  it('buys an egg with its native price as the value', async () => {
+    await chain.send(chain.user as Address, chain.contracts.zolv, tokenAbi, 'approve', [eggStore, 10n ** 30n]);
+    const paidBefore = await chain.read<bigint>(eggStore, storeAbi, 'paid', [chain.user]);
+    const eggsBefore = await eggs();
+    const args = { network: BNB, userAddress: chain.user, mintType: '1', gasAmount: '0.01', contract: eggStore };
+    const estimate = await estimateMint(args);
+    expect(estimate.limit).toBe(String(Math.round(Number(estimate.gas) * 1.2)));
+    await expectMined(await mintNft({ ...args, limit: estimate.limit, price: estimate.price }));
+    expect(lastSent().tx).toMatchObject({ to: eggStore, value: '0x2386f26fc10000', from: chain.user });
+    expect((await chain.read<bigint[]>(eggStore, storeAbi, 'purchases', [chain.user])).at(-1)).toBe(1n);
+    expect((await chain.read<bigint>(eggStore, storeAbi, 'paid', [chain.user])) - paidBefore).toBe(parseEther('0.01'));
+    expect(await eggs()).toBe(eggsBefore + 1n);
+  });
+
+  it('buys a box without a value, its prices taken from the allowances', async () => {
+    const store = chain.contracts.mintStore;
+    for (const token of [chain.contracts.vexo, chain.contracts.zolv]) await chain.send(chain.user as Address, token, tokenAbi, 'approve', [store, 10n ** 30n]);
+    const args = { network: BNB, userAddress: chain.user, mintType: '3' };
+    const estimate = await estimateMint(args);
+    await expectMined(await mintNft({ ...args, limit: estimate.limit, price: estimate.price }));
+    expect(lastSent().tx).toMatchObject({ to: store, value: '0x0', from: chain.user });
+    expect((await chain.read<bigint[]>(store, storeAbi, 'purchases', [chain.user])).at(-1)).toBe(3n);
+  });
+
+  it('rejects the estimate of an egg sent without its price with the node error', async () => {
+    await expect(estimateMint({ network: BNB, userAddress: chain.user, mintType: '1', contract: eggStore })).rejects.toThrow(/value/);
+  });
+
   it('rejects the estimate of a box that is not for sale with the node error', async () => {
     await expect(estimateMint({ network: BNB, userAddress: chain.user, mintType: '9' })).rejects.toThrow(/item/);
   });

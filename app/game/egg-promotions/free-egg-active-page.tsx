@@ -1,0 +1,30 @@
+import { IonFooter, IonPage, IonText } from '@ionic/react';
+import { SILVER_EGG_IMAGE } from '../../data/nft/nft-image.tsx';
+import { PageContent } from '../../shell/frame/page-content.tsx';
+import { Button } from '../../shell/widgets/button.tsx';
+import './egg-promotions.css';
+
+export function FreeEggActivePage() {
+  return (
+    <IonPage>
+      <PageContent className="ion-padding">
+        <div className="free-egg-active">
+          <IonText color="light">
+            <h1>
+              Your Free Boost
+              <br />
+              <span className="free-egg-accent">is activated</span>
+            </h1>
+          </IonText>
+          <p>You now have a Silver Egg. Use it before it breaks!</p>
+          <img src={SILVER_EGG_IMAGE} alt="Silver Egg" className="free-egg-picture" />
+        </div>
+      </PageContent>
+      <IonFooter className="ion-padding">
+        <Button expand="block" size="large" color="zolv" routerLink="/creator">
+          Start watching videos now!
+        </Button>
+      </IonFooter>
+    </IonPage>
+  );
+}
