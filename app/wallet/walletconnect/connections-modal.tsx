@@ -6,7 +6,6 @@ import { appActions, dispatchAppAction } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { ConfirmModal } from '../../shell/widgets/confirm-modal.tsx';
-import { SegmentBar } from '../../shell/widgets/segment-bar.tsx';
 import type { BarcodeScannerPort } from './barcode-scanner-port.ts';
 import { PairDappForm } from './pair-dapp-form.tsx';
 import { SessionList } from './session-list.tsx';
@@ -24,6 +23,8 @@ export type ConnectionsModalProps = Pick<
   onClose: () => void;
   transactions: History;
   network: SupportedNetwork;
+  /** Read by the chip: a modal is shown outside the router and the hooks that need it. */
+  walletAddress: string;
   withScanner?: boolean;
   scanner?: BarcodeScannerPort;
 };
@@ -53,13 +54,28 @@ export function ConnectionsModal(props: ConnectionsModalProps) {
       </div>
     );
   } else if (pairing) {
-    view = <PairDappForm connectionError={props.connectionError} isLoading={props.isLoading} createPair={props.createPair} withScanner={props.withScanner} scanner={props.scanner} />;
+    view = <PairDappForm connectionError={props.connectionError} isLoading={props.isLoading} createPair={props.createPair} walletAddress={props.walletAddress} withScanner={props.withScanner} scanner={props.scanner} />;
   } else if (proposal) {
-    view = <SessionProposalView proposal={proposal} approveSession={props.approveSession} rejectSession={props.rejectSession} isLoading={props.isLoading} />;
+    view = <SessionProposalView proposal={proposal} approveSession={props.approveSession} rejectSession={props.rejectSession} isLoading={props.isLoading} walletAddress={props.walletAddress} />;
   } else {
     view = (
       <>
-        <SegmentBar segments={SEGMENTS} segment={segment} setSegment={setSegment} />
+        {/* a modal lives outside the router: the bar only switches this state */}
+        <div className="wc-segments" role="tablist">
+          {SEGMENTS.map((value) => (
+            <button
+              type="button"
+              role="tab"
+              aria-selected={value === segment}
+              key={value}
+              className={`wc-segment${value === segment ? ' wc-segment-chosen' : ''}`}
+              data-testid={`wc-segment-${value}`}
+              onClick={() => setSegment(value)}
+            >
+              {t(value)}
+            </button>
+          ))}
+        </div>
         {segment === WalletConnectSegment.CONNECTIONS ? (
           <>
             <SessionList sessions={props.sessions} removeSession={props.removeSession} />

@@ -5,7 +5,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import * as yup from 'yup';
-import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { TextInput } from '../../shell/widgets/text-input.tsx';
 import type { BarcodeScannerPort } from './barcode-scanner-port.ts';
@@ -17,6 +16,8 @@ export interface PairDappFormProps {
   connectionError: string | null;
   isLoading: boolean;
   createPair: (uri: string) => Promise<void>;
+  /** The wallet address of the current network; empty while it loads. */
+  walletAddress: string;
   /** Tabs for the camera scan (the phone's road). */
   withScanner?: boolean;
   scanner?: BarcodeScannerPort;
@@ -24,9 +25,8 @@ export interface PairDappFormProps {
 
 type Tab = 'qr' | 'uri';
 
-export function PairDappForm({ connectionError, isLoading, createPair, withScanner = false, scanner }: PairDappFormProps) {
+export function PairDappForm({ connectionError, isLoading, createPair, walletAddress, withScanner = false, scanner }: PairDappFormProps) {
   const { t } = useTranslation();
-  const address = useWalletAddress();
   const [tab, setTab] = useState<Tab>(withScanner ? 'qr' : 'uri');
   const schema = useMemo(() => yup.object({ uri: yup.string().required(t('walletconnect.urlIsRequired')) }), [t]);
   const {
@@ -57,7 +57,7 @@ export function PairDappForm({ connectionError, isLoading, createPair, withScann
     setFocus('uri');
   }, [connectionError, setError, setFocus]);
 
-  if (!address) return null;
+  if (!walletAddress) return null;
   const tabButton = (value: Tab, label: string) => (
     <button type="button" className={`wc-tab${tab === value ? ' wc-tab-chosen' : ''}`} onClick={() => setTab(value)}>
       {label}

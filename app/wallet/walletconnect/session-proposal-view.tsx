@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { DappIcon } from './signature-request-modal.tsx';
 import type { SessionProposal } from './wallet-connect-provider.tsx';
@@ -9,11 +8,11 @@ export interface SessionProposalViewProps {
   approveSession: (proposal: SessionProposal, address: string) => Promise<void>;
   rejectSession: (proposalId: number) => Promise<void>;
   isLoading?: boolean;
+  walletAddress: string;
 }
 
-export function SessionProposalView({ proposal, approveSession, rejectSession, isLoading }: SessionProposalViewProps) {
+export function SessionProposalView({ proposal, approveSession, rejectSession, isLoading, walletAddress: address }: SessionProposalViewProps) {
   const { t } = useTranslation();
-  const address = useWalletAddress();
   if (!proposal || !address) return null;
   const { metadata } = proposal.params.proposer;
   const verified = proposal.verifyContext?.verified?.origin;

@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { useAppState } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { ConnectionsModal } from './connections-modal.tsx';
@@ -14,6 +15,7 @@ export function WalletConnectChip() {
   const network = useAppState((state) => state.network);
   const transactions = useAppState((state) => state.transactionHistoryWC);
   const wc = useContext(WalletConnectContext);
+  const walletAddress = useWalletAddress();
   const { getSessions, road, walletConnectState } = wc;
   const [present, dismiss] = useIonModal(ConnectionsModal, {
     onClose: () => dismiss(),
@@ -28,6 +30,7 @@ export function WalletConnectChip() {
     isLoading: wc.isLoading,
     transactions,
     network,
+    walletAddress,
     withScanner: road === 'android',
   });
   useEffect(() => {
@@ -44,7 +47,7 @@ export function WalletConnectChip() {
           className={`wc-chip${highlighted ? ' wc-chip-highlighted' : ''}`}
           data-testid="wc-chip"
           onClick={() => {
-            if (connected) present({ cssClass: 'modal-zolv' });
+            if (connected) present({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': t('walletconnect.connectYourWallet') } });
           }}
         >
           <span className="wc-chip-icon">

@@ -30,7 +30,7 @@ export function WalletConnectHistory({ transactions }: { transactions: History }
               }
               if (row.error) {
                 setError(row.error);
-                present({ cssClass: 'modal-zolv' });
+                present({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Error' } });
               }
             };
             return (

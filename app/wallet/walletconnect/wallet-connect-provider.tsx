@@ -434,7 +434,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
           await plugin.approveSession({ address, sessionProposal: JSON.stringify(held.androidProposal) });
           await waitForSession(async () => sessionsOfPairs((await plugin.getPairs()).pairs), held);
         }
-        presentConnected({ cssClass: 'modal-zolv', onDidDismiss: () => setProposal(null) });
+        presentConnected({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Your wallet is now connected' }, onDidDismiss: () => setProposal(null) });
         await getSessions();
       } catch (error) {
         log(LogLevel.ERROR, 'session not approved', error);
@@ -605,7 +605,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
   });
   const showSignature = transaction !== null && (road === 'android' || requestWindow);
   useEffect(() => {
-    if (showSignature) presentSignature({ cssClass: 'modal-zolv', backdropDismiss: false });
+    if (showSignature) presentSignature({ cssClass: 'modal-zolv', backdropDismiss: false, htmlAttributes: { 'aria-label': 'Signature Request' } });
     else dismissSignature();
   }, [showSignature, presentSignature, dismissSignature]);
 
@@ -622,7 +622,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     },
   });
   useEffect(() => {
-    if (requestError) presentError({ cssClass: 'modal-zolv' });
+    if (requestError) presentError({ cssClass: 'modal-zolv', htmlAttributes: { 'aria-label': 'Error' } });
     else dismissError();
   }, [requestError, presentError, dismissError]);
 

@@ -6,8 +6,6 @@ import en from '../../../public/locales/en/translation.json';
 import { qrPng } from '../../../test/stand-ins/barcode-scanner/qr-image.ts';
 import { ScannerStandIn } from '../../../test/stand-ins/barcode-scanner/scanner.ts';
 
-vi.mock('../../data/query-hooks/session-queries.ts', () => ({ useWalletAddress: () => '0x70997970C51812dc3A010C7d01b50e0d17dc79C8' }));
-
 const { PairDappForm } = await import('./pair-dapp-form.tsx');
 const { SCANNER_BODY_CLASS } = await import('./wallet-connect-qr-scanner.tsx');
 
@@ -18,7 +16,7 @@ let scanner: ScannerStandIn;
 const createPair = vi.fn(async () => undefined);
 
 function renderForm() {
-  return render(<PairDappForm connectionError={null} isLoading={false} createPair={createPair} withScanner scanner={scanner} />);
+  return render(<PairDappForm connectionError={null} isLoading={false} createPair={createPair} walletAddress="0x70997970C51812dc3A010C7d01b50e0d17dc79C8" withScanner scanner={scanner} />);
 }
 
 async function pressScan() {
