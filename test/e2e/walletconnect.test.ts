@@ -67,8 +67,9 @@ describe('the WalletConnect wallet in the extension', () => {
   }
 
   async function closeModal(page: Page = popup) {
+    const open = await page.locator('ion-modal.modal-zolv').count();
     await modal(page).getByRole('button', { name: 'close', exact: true }).first().click();
-    await modal(page).waitFor({ state: 'detached' }).catch(() => undefined);
+    if (!page.isClosed()) await expect.poll(() => page.locator('ion-modal.modal-zolv').count().catch(() => 0)).toBeLessThan(open);
   }
 
   async function pasteUri(uri: string) {
