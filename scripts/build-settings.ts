@@ -24,6 +24,8 @@ export const BUILD_DEFAULTS: BuildConfigTable = {
   PERK_IMG_URL: 'https://api.zolv.example/morvane-assets/processed/images/product-',
   ZILLIQA_ENDPOINT: 'https://zilliqa.zolv.example',
   BSC_ENDPOINT: 'https://bsc-dataseed.bnbchain.org',
+  BSC_PUBLIC_ENDPOINT: 'https://bsc-dataseed.bnbchain.org',
+  PRICE_TICKER_URL: 'https://api.binance.com',
   FOUR_BYTE_SIGNATURE: 'https://signatures.zolv.example/api/v1/signatures',
   SITE: 'https://zolv.example',
   TERMS: 'https://zolv.example/terms',

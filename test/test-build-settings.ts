@@ -14,6 +14,8 @@ export const TEST_HOSTS = {
   bsc: 'bsc.zolv.test',
   zilliqa: 'zilliqa.zolv.test',
   governance: 'governance.zolv.test',
+  ticker: 'ticker.zolv.test',
+  signatures: 'signatures.zolv.test',
 } as const;
 
 export const TEST_BUILD_SETTINGS: BuildConfigTable = {
@@ -28,6 +30,9 @@ export const TEST_BUILD_SETTINGS: BuildConfigTable = {
   PINPOINT_ENDPOINT: `https://${TEST_HOSTS.analytics}/`,
   COGNITO_IDENTITY_ENDPOINT: `https://${TEST_HOSTS.analytics}/`,
   BSC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
+  BSC_PUBLIC_ENDPOINT: `https://${TEST_HOSTS.bsc}/`,
+  PRICE_TICKER_URL: `https://${TEST_HOSTS.ticker}`,
+  FOUR_BYTE_SIGNATURE: `https://${TEST_HOSTS.signatures}/api/v1/signatures`,
   ZILLIQA_ENDPOINT: `https://${TEST_HOSTS.zilliqa}/`,
   AUTH_API: `https://${TEST_HOSTS.governance}`,
   GOVERNANCE_API_ROUTE: `https://${TEST_HOSTS.governance}`,

@@ -14,7 +14,7 @@ import { startPlatformStandIn } from '../stand-ins/platform/server.ts';
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
-import { startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
+import { signInExtensionPopup, startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const HOUR = 3_600_000;
@@ -269,19 +269,7 @@ describe('the Home tab in the extension popup', () => {
     const page = await ext.context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(`chrome-extension://${ext.extensionId}/index.html`);
-    await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
-    await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
-    await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
-    await page.getByPlaceholder('Enter your password').press('Enter');
-    await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
-    platform.accessToken = await page.evaluate(() => {
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i) ?? '';
-        if (key.startsWith('CognitoIdentityServiceProvider.') && key.endsWith('.accessToken')) return localStorage.getItem(key) ?? '';
-      }
-      return '';
-    });
+    await signInExtensionPopup(page, ext.extensionId, platform);
     const modal = page.locator('ion-modal.modal-zolv .daily-rewards-modal');
     await modal.waitFor({ timeout: 20_000 });
     const states = await modal.locator('.daily-tile').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.state));

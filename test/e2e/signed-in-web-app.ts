@@ -62,6 +62,28 @@ export async function buildWebApp(name: string, settings: BuildConfigTable = {})
 }
 
 
+/** The access token the identity client keeps in the page's local storage. */
+export function pageAccessToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      if (key.startsWith('CognitoIdentityServiceProvider.') && key.endsWith('.accessToken')) return localStorage.getItem(key) ?? '';
+    }
+    return '';
+  });
+}
+
+/** Signs the test user in on the extension's popup page; the platform stand-in then takes its token. */
+export async function signInExtensionPopup(page: Page, extensionId: string, platform: PlatformStandIn): Promise<void> {
+  await page.goto(`chrome-extension://${extensionId}/index.html`);
+  await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
+  await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
+  await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
+  await page.getByPlaceholder('Enter your password').press('Enter');
+  await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
+  platform.accessToken = await pageAccessToken(page);
+}
+
 export const TEST_USER = { username: 'shelluser', password: 'Passw0rd!Shell', email: 'shell@zolv.test' };
 
 export interface SignedInWebApp {
@@ -127,14 +149,7 @@ export async function startSignedInWebApp(options: {
     localStorage.removeItem(key);
   }, QUERY_CACHE_STORAGE_KEY);
 
-  const accessToken = () =>
-    page.evaluate(() => {
-      for (let i = 0; i < localStorage.length; i++) {
-        const key = localStorage.key(i) ?? '';
-        if (key.startsWith('CognitoIdentityServiceProvider.') && key.endsWith('.accessToken')) return localStorage.getItem(key) ?? '';
-      }
-      return '';
-    });
+  const accessToken = () => pageAccessToken(page);
 
   // The app renews its tokens now and then (reading the MFA status does, through the identity
   // client): the platform stand-in takes the newest access token before the app has it.

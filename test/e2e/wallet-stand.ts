@@ -12,7 +12,7 @@
  *   options settings / prepare   more build settings, more platform routes
  *   stand.close()
  */
-import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, type Address, type Hex } from 'viem';
+import { createPublicClient, createWalletClient, encodePacked, http, keccak256, parseUnits, toHex, type Address, type Hex } from 'viem';
 import { privateKeyToAccount, sign } from 'viem/accounts';
 import { foundry } from 'viem/chains';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
@@ -30,6 +30,9 @@ import { totpCode } from './signin-stand.ts';
 
 /** The wallet's Zilliqa address. */
 export const STAND_ZIL_WALLET = toBech32Address('11'.repeat(20));
+
+/** The v offset of the platform's message signatures. */
+const WALLET_SIGNATURE_V = 147;
 
 /** The key the platform signs the user's messages with (test key). */
 const MESSAGE_SIGNER_KEY: Hex = `0x${'4d'.repeat(32)}`;
@@ -125,6 +128,59 @@ export function recipientOf(tx: { to: string; data?: string }): string | undefin
   return !tx.data || tx.data === '0x' ? tx.to : undefined;
 }
 
+/** The routes the wallet screens read: wallet, message signing, the live token list, the signing proxy and the address book. */
+export function routeWalletPlatform(
+  platform: PlatformStandIn,
+  options: {
+    chain: ChainFixture;
+    zilliqa: ZilliqaStandIn;
+    creatorSymbol: string;
+    liveTokens?: (contracts: ChainFixture['contracts']) => object[];
+    /** Messages signed with the user's own key (on the node) instead of the platform's. */
+    userSignsMessages?: boolean;
+  },
+): { signer: SigningProxy; addressBook: AddressBookStandIn } {
+  const { chain, zilliqa, creatorSymbol } = options;
+  const messageSigner = privateKeyToAccount(MESSAGE_SIGNER_KEY);
+  platform.route('POST', 'blockchain', 'v2', '/user/transaction/sign', async (call: ReceivedCall) => {
+    const body = call.body as { chain?: unknown; data?: unknown } | undefined;
+    if ((body?.chain !== 'zil' && body?.chain !== 'bnb') || typeof body.data !== 'string') return { status: 400, body: { success: false, message: 'invalid_request' } };
+    const value = options.userSignsMessages
+    ? await chain.node.rpc<Hex>('personal_sign', [toHex(body.data), chain.user])
+    : await messageSigner.signMessage({ message: body.data });
+  // the server's v: its own offset plus the recovery id
+  const v = WALLET_SIGNATURE_V + parseInt(value.slice(-2), 16) - 27;
+  return { body: { success: true, result: { signature: { v }, value } } };
+  });
+  platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
+  platform.routePath('GET', '/api/extension/tokens/live', {
+    body: [
+      {
+        tokenSymbol: creatorSymbol,
+        tokenName: 'Abc Creator',
+        img: '',
+        createdAt: '2024-01-01',
+        isLive: true,
+        isRewardable: true,
+        isClaimableBNB: true,
+        isClaimableZIL: false,
+        isTradableBNB: false,
+        isTradableZIL: false,
+        token: { symbol: creatorSymbol, addressBNB: chain.contracts.vexo, decimalsBNB: 18, decimals: 18, contractAddress: '' },
+      },
+      ...(options.liveTokens?.(chain.contracts) ?? []),
+    ],
+  });
+  const signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
+  const addressBook = routeAddressBook(platform);
+  // the server's own check: only verified contacts of the book receive
+  signer.forbidWhen = (tx) => {
+    const recipient = recipientOf(tx);
+    return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
+  };
+  return { signer, addressBook };
+}
+
 export interface WalletStand {
   app: SignedInWebApp;
   chain: ChainFixture;
@@ -185,38 +241,8 @@ export async function startWalletStand(options: {
       ...(governance ? { [TEST_HOSTS.governance]: Number(new URL(governance.url).port) } : {}),
     },
     prepare: (platform) => {
-      platform.route('POST', 'blockchain', 'v2', '/user/transaction/sign', async (call: ReceivedCall) => {
-        const body = call.body as { chain?: unknown; data?: unknown } | undefined;
-        if ((body?.chain !== 'zil' && body?.chain !== 'bnb') || typeof body.data !== 'string') return { status: 400, body: { success: false, message: 'invalid_request' } };
-        return { body: { success: true, result: { value: await messageSigner.signMessage({ message: body.data }) } } };
-      });
-      platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
-      platform.routePath('GET', '/api/extension/tokens/live', {
-        body: [
-          {
-            tokenSymbol: creatorSymbol,
-            tokenName: 'Abc Creator',
-            img: '',
-            createdAt: '2024-01-01',
-            isLive: true,
-            isRewardable: true,
-            isClaimableBNB: true,
-            isClaimableZIL: false,
-            isTradableBNB: false,
-            isTradableZIL: false,
-            token: { symbol: creatorSymbol, addressBNB: chain.contracts.vexo, decimalsBNB: 18, decimals: 18, contractAddress: '' },
-          },
-          ...(options.liveTokens?.(chain.contracts) ?? []),
-        ],
-      });
-      signer = routeSigningProxy(platform, { nodeUrl: chain.node.url, wallet: chain.user, zilliqa });
-      addressBook = routeAddressBook(platform);
+      ({ signer, addressBook } = routeWalletPlatform(platform, { chain, zilliqa, creatorSymbol, liveTokens: options.liveTokens }));
       store = routeProductStore(platform, { signerKey: STORE_SIGNER_KEY, buyer: chain.user });
-      // the server's own check: only verified contacts of the book receive
-      signer.forbidWhen = (tx) => {
-        const recipient = recipientOf(tx);
-        return recipient !== undefined && !addressBook.isVerified(recipient, 'bnb');
-      };
       options.prepare?.(platform, chain);
     },
   });

@@ -41,7 +41,7 @@ function userNamed(username: string): CognitoUser {
 
 // ---- events
 
-export type AuthEventName = 'autoSignIn' | 'autoSignIn_failure';
+export type AuthEventName = 'autoSignIn' | 'autoSignIn_failure' | 'signOut';
 export interface AuthEvent {
   event: AuthEventName;
   data?: unknown;
@@ -322,6 +322,7 @@ export async function signOut(): Promise<void> {
   if (!user) return;
   const refreshToken = storedToken(user, 'refreshToken');
   user.signOut();
+  emitAuthEvent({ event: 'signOut' });
   if (!refreshToken) return;
   try {
     await revokeRefreshToken(refreshToken);

@@ -4,6 +4,7 @@ import { useAppState } from '../../data/state/app-state.ts';
 import { queryKeys } from '../../data/state/query-keys.ts';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
+import { WalletConnectChip } from '../walletconnect/wallet-connect-chip.tsx';
 import { BalanceCard } from './balance-card.tsx';
 import { WalletTokenList } from './wallet-token-list.tsx';
 import './wallet-tab.css';
@@ -25,8 +26,7 @@ export function WalletPage() {
     <IonPage>
       <QueryBoundary>
         <PageContent className="ion-padding">
-          {/* the WalletConnect chip goes here */}
-          <div className="wallet-connect-chip-slot" />
+          <WalletConnectChip />
           <BalanceCard />
           <WalletTokenList />
         </PageContent>

@@ -5,14 +5,14 @@ import type { VerifyStandIn } from './verify.ts';
 export const PROJECT_ID = '4c7e2f09d1b8a653e0f47c2d9b1a8e60';
 
 /** A dApp: the sign client, whose page runs on `origin` and declares `declaredUrl`. */
-export async function startDapp(relayUrl: string, verify: VerifyStandIn, origin: string, declaredUrl = origin, isScam = false) {
+export async function startDapp(relayUrl: string, verify: VerifyStandIn, origin: string, declaredUrl = origin, isScam = false, name = 'dApp') {
   const entries = new Map<string, unknown>();
   const client = await SignClient.init({
     projectId: PROJECT_ID,
     relayUrl,
     logger: 'silent',
     telemetryEnabled: false,
-    metadata: { name: 'dApp', description: 'test dApp', url: declaredUrl, icons: [] },
+    metadata: { name, description: 'test dApp', url: declaredUrl, icons: [] },
     storage: {
       getKeys: async () => [...entries.keys()],
       getEntries: async () => [...entries.entries()] as never,

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WalletConnectRequest } from './dapp-request.ts';
+
+const stubs = vi.hoisted(() => ({ sendProxyTransaction: vi.fn(), signMessage: vi.fn() }));
+vi.mock('../../data/endpoints/blockchain-endpoints.ts', () => stubs);
+
+const { appStateStore, DEFAULT_APP_STATE } = await import('../../data/state/app-state.ts');
+const { approveWalletRequest } = await import('./wallet-request-approval.ts');
+const { WalletConnectMethod } = await import('./walletconnect-enums.ts');
+
+const HASH = '0x' + '12'.repeat(32);
+const USER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+
+const request = (): WalletConnectRequest => ({
+  event: { id: 1, topic: 't', type: WalletConnectMethod.ETH_SEND_TRANSACTION },
+  origin: { name: 'dApp', url: 'https://dapp.example', image: '' },
+  transaction: { from: USER, to: USER, gasLimit: '0x5208', gasPrice: '0x3b9aca00', nonce: 4, value: '0x1', data: '0x095ea7b3' },
+});
+
+const price = (value: string) => async (): Promise<string> => value;
+const noPrice = async (): Promise<string> => Promise.reject(new Error('down'));
+const receipt = (status: 'success' | 'reverted') => ({ status, gasUsed: 21_000n, effectiveGasPrice: 2_000_000_000n });
+
+function records() {
+  return Object.values(appStateStore.getState().transactionHistoryWC).flat();
+}
+
+beforeEach(() => {
+  appStateStore.setState({ ...DEFAULT_APP_STATE, transactionHistoryWC: {} });
+  stubs.sendProxyTransaction.mockReset().mockResolvedValue({ success: true, result: { transactionId: HASH }, nonce: 9 });
+});
+
+describe('approving a dApp transaction', () => {
+  it.each([
+    ['a mined transaction', receipt('success'), price('600'), { status: 'Completed' }, { bnb: '0.000042', usd: '0.03' }],
+    ['a ticker that fails', receipt('success'), noPrice, { status: 'Completed' }, { bnb: '0.000042', usd: '-' }],
+    ['a reverted transaction', receipt('reverted'), price('600'), { status: 'Failed', error: 'Transaction has not been minted' }, { bnb: '0.00', usd: '0.00' }],
+    ['no receipt in time', null, price('600'), { status: 'Failed', error: 'Transaction Failed' }, { bnb: '0.00', usd: '0.00' }],
+  ])('%s: the dApp gets the hash once, the history records it', async (_name, mined, bnbPrice, metadata, fee) => {
+    const answer = vi.fn(async () => undefined);
+    const node = { getTransactionCount: vi.fn(async () => 9), getTransactionReceipt: vi.fn(async () => mined as never) };
+    await approveWalletRequest(request(), answer, { node, bnbPrice, receiptWaitMs: 0 });
+    expect(answer.mock.calls).toEqual([[HASH]]);
+    // the nonce comes from the node, not from the reviewed field
+    expect(JSON.parse(stubs.sendProxyTransaction.mock.calls[0][0].data)).toEqual({ to: USER, data: '0x095ea7b3', nonce: '0x9', from: USER, gasLimit: '0x5208', gasPrice: '0x3b9aca00', value: '0x1' });
+    const [record] = records();
+    expect(record).toMatchObject({ trx: HASH, signatureMethod: 'approve', trxType: 'Wallet Connect Trx' });
+    expect(JSON.parse(record.metadata as string)).toEqual(metadata);
+    expect(JSON.parse(record.gasFee!)).toEqual(fee);
+  });
+
+  it.each([
+    ['a reply that is not sent', { success: false, message: 'insufficient funds' }, 'insufficient funds'],
+    ['a reply without id', { success: true, result: {} }, 'Transaction Failed'],
+  ])('%s answers nothing and fails', async (_name, reply, message) => {
+    stubs.sendProxyTransaction.mockResolvedValue(reply);
+    const answer = vi.fn(async () => undefined);
+    const node = { getTransactionCount: vi.fn(async () => 0), getTransactionReceipt: vi.fn(async () => null) };
+    await expect(approveWalletRequest(request(), answer, { node, receiptWaitMs: 0 })).rejects.toThrow(message);
+    expect(answer).not.toHaveBeenCalled();
+    expect(node.getTransactionReceipt).not.toHaveBeenCalled();
+  });
+});

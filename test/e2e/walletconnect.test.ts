@@ -1,0 +1,332 @@
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { encodeFunctionData, erc20Abi, maxUint256, parseEther, recoverMessageAddress, toHex, type Address, type Hex } from 'viem';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
+import { buildTarget } from '../../scripts/build.ts';
+import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
+import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
+import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
+import { startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
+import { startPublicDataStandIn, type PublicDataStandIn } from '../stand-ins/public-data/server.ts';
+import type { SigningProxy } from '../stand-ins/signing-proxy/signing-proxy.ts';
+import { PROJECT_ID, startDapp } from '../stand-ins/walletconnect-relay/dapp.ts';
+import { startRelayStandIn, type RelayStandIn } from '../stand-ins/walletconnect-relay/server.ts';
+import { startVerifyStandIn, VERIFY_ORIGIN, type VerifyStandIn } from '../stand-ins/walletconnect-relay/verify.ts';
+import { startZilliqaStandIn, type ZilliqaStandIn } from '../stand-ins/zilliqa/server.ts';
+import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
+import { launchExtension, type LaunchedExtension } from './chromium.ts';
+import { screenFaults, watchPictures } from './screen-checks.ts';
+import { signInExtensionPopup, TEST_USER } from './signed-in-web-app.ts';
+import { routeWalletPlatform } from './wallet-stand.ts';
+
+// the dApps and the extension's worker are separate WalletConnect clients
+process.env.DISABLE_GLOBAL_CORE = 'true';
+
+const root = resolve(import.meta.dirname, '../..');
+/** Admitted, and one of the vote dApps (its signatures carry 27 or 28). */
+const VOTE_DAPP = 'https://vote.zolv.example';
+const STRANGER = 'https://stranger.example';
+const CHAINS = ['eip155:1', 'eip155:137', 'eip155:56', 'eip155:97', 'eip155:5611', 'eip155:204'];
+const NAMESPACES = { optionalNamespaces: { eip155: { chains: CHAINS, methods: ['eth_sendTransaction', 'personal_sign'], events: ['accountsChanged'] } } };
+const TRANSFER_SELECTOR = '0xa9059cbb';
+
+type Dapp = Awaited<ReturnType<typeof startDapp>>;
+
+/** Bound on a dApp's wait for the wallet: a wallet that never answers fails the test, it does not hang it. */
+function within<T>(work: Promise<T>, what: string, ms = 45_000): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([work, new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(`timed out: ${what}`)), ms)))]).finally(() => clearTimeout(timer));
+}
+
+describe('the WalletConnect wallet in the extension', () => {
+  let chain: ChainFixture;
+  let rpc: RpcFront;
+  let zilliqa: ZilliqaStandIn;
+  let publicData: PublicDataStandIn;
+  let relay: RelayStandIn;
+  let verify: VerifyStandIn & { port: number };
+  let cognito: CognitoLocal;
+  let platform: PlatformStandIn;
+  let signer: SigningProxy;
+  let ext: LaunchedExtension;
+  let popup: Page;
+  let dapp: Dapp;
+  let topic: string;
+  const faults: string[] = [];
+
+  const shown = () => popup.locator('.ion-page:not(.ion-page-hidden)');
+  const modal = (page: Page = popup) => page.locator('ion-modal.modal-zolv').last();
+
+  async function openConnections() {
+    await popup.locator('nav.main-tab-bar >> visible=true').getByText('Wallet').click();
+    const chip = shown().getByTestId('wc-chip');
+    await expect.poll(() => chip.textContent()).toContain('Wallet Connect');
+    await chip.click();
+    await modal().getByTestId('wc-connections').waitFor();
+  }
+
+  async function closeModal(page: Page = popup) {
+    const open = await page.locator('ion-modal.modal-zolv').count();
+    await modal(page).getByRole('button', { name: 'close', exact: true }).first().click();
+    if (!page.isClosed()) await expect.poll(() => page.locator('ion-modal.modal-zolv').count().catch(() => 0)).toBeLessThan(open);
+  }
+
+  async function pasteUri(uri: string) {
+    await modal().getByTestId('wc-connect-dapp').click();
+    await modal().locator('ion-input input').fill(uri);
+    await modal().getByTestId('wc-connect-wallet').click();
+  }
+
+  /** A request of the dApp, with the window the background opens for it. */
+  async function request(method: string, params: unknown[], chainId = 'eip155:56') {
+    const window = ext.context.waitForEvent('page', { predicate: (p) => p.url().includes('notification=true'), timeout: 30_000 });
+    const answer = dapp.request({ topic, chainId, request: { method, params } }).then(
+      (result) => ({ result }),
+      (error: { code?: number; message?: string }) => ({ error: { code: error.code, message: error.message } }),
+    );
+    return { page: await window, answer: within(answer, method) };
+  }
+
+  const signatureRequest = (page: Page) => modal(page).getByTestId('wc-signature-request');
+
+  beforeAll(async () => {
+    chain = await startChainFixture();
+    rpc = await startRpcFront(chain.node.url);
+    zilliqa = await startZilliqaStandIn({}, { https: true });
+    publicData = await startPublicDataStandIn();
+    publicData.price = '60050.5';
+    publicData.signatures.set(TRANSFER_SELECTOR, [
+      { id: 145, text_signature: 'many_msg_babbage(bytes1)' },
+      { id: 31780, text_signature: 'transfer(bytes4[9],bytes5[6],int48[11])' },
+    ]);
+    relay = await startRelayStandIn({ projectId: PROJECT_ID, tlsUrl: TEST_BUILD_SETTINGS.WALLET_CONNECT_RELAY_URL });
+    verify = await startVerifyStandIn({ tls: true });
+    cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
+    await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
+    platform = await startPlatformStandIn({ https: true });
+    platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
+    const routed = routeWalletPlatform(platform, { chain, zilliqa, creatorSymbol: 'ABC', userSignsMessages: true });
+    signer = routed.signer;
+    // the server sends tokens only to verified contacts
+    routed.addressBook.add({ address: chain.deployer, name: 'Deployer', network: 'bnb' });
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    let dir: string;
+    try {
+      dir = await buildTarget('extension', join(root, '.tmp', 'walletconnect-ext'), { ...TEST_BUILD_SETTINGS, ...chain.buildConfig });
+    } finally {
+      process.env.NODE_ENV = nodeEnv;
+    }
+    ext = await launchExtension(dir, {
+      hosts: {
+        [TEST_HOSTS.api]: platform.port,
+        [TEST_HOSTS.cognito]: cognito.port,
+        [TEST_HOSTS.bsc]: rpc.port,
+        [TEST_HOSTS.zilliqa]: zilliqa.port,
+        [TEST_HOSTS.relay]: relay.tlsPort!,
+        [TEST_HOSTS.ticker]: publicData.port,
+        [TEST_HOSTS.signatures]: publicData.port,
+        [new URL(VERIFY_ORIGIN).host]: verify.port,
+      },
+    });
+    ext.context.on('page', (page) => page.on('pageerror', (error) => faults.push(error.message)));
+    popup = await ext.context.newPage();
+    await signInExtensionPopup(popup, ext.extensionId, platform);
+    dapp = await startDapp(relay.url, verify, VOTE_DAPP, VOTE_DAPP, false, 'Zolv Vote Zolv ');
+  }, 240_000);
+
+  afterEach(async (context) => {
+    if (context.task.result?.state !== 'fail') return;
+    await popup?.screenshot({ path: '.tmp/walletconnect-failed.png' }).catch(() => undefined);
+    console.log('page errors', faults, 'relay refused', relay?.refused, relay?.calls.map((c) => `${c.client.slice(-6)} ${c.method} ${String((c.params as { topic?: string }).topic ?? '').slice(0, 6)}`));
+  });
+
+  afterAll(async () => {
+    await dapp?.core.relayer.transportClose().catch(() => undefined);
+    await ext?.close();
+    await Promise.all([relay?.close(), verify?.close(), platform?.close(), cognito?.close(), publicData?.close(), zilliqa?.close(), rpc?.close()]);
+    await chain?.close();
+  });
+
+  it('pairs a dApp from a pasted URI and lists its session without the product word', async () => {
+    const pictures = watchPictures(popup);
+    await openConnections();
+    const { uri, approval } = await dapp.connect(NAMESPACES);
+    const approved = within(approval(), 'approval');
+    await pasteUri(uri!);
+    const proposal = modal().getByTestId('wc-proposal');
+    await proposal.waitFor({ timeout: 30_000 });
+    expect(await proposal.textContent()).toContain(VOTE_DAPP);
+    await popup.screenshot({ path: '.tmp/walletconnect-proposal.png' });
+    await proposal.getByText('Confirm').click();
+    await popup.getByTestId('wc-connected').getByText('Your wallet is now connected').waitFor({ timeout: 30_000 });
+    const session = await approved;
+    topic = session.topic;
+    expect(session.namespaces.eip155.accounts).toContain(`eip155:56:${chain.user}`);
+    await popup.screenshot({ path: '.tmp/walletconnect-connected.png' });
+    await closeModal();
+    const list = modal().getByTestId('wc-session-list');
+    await expect.poll(() => list.getByTestId('wc-session').allTextContents()).toEqual(['Vote Zolv Disconnect']);
+    expect(await screenFaults(popup, pictures)).toEqual([]);
+    await popup.screenshot({ path: '.tmp/walletconnect-sessions.png' });
+    await closeModal();
+  });
+
+  it('refuses a dApp that is not admitted', async () => {
+    const stranger = await startDapp(relay.url, verify, STRANGER);
+    try {
+      await openConnections();
+      const { uri } = await stranger.connect(NAMESPACES);
+      await pasteUri(uri!);
+      await modal().getByText('Dapp not admitted').waitFor({ timeout: 30_000 });
+      await closeModal();
+    } finally {
+      await stranger.core.relayer.transportClose().catch(() => undefined);
+    }
+  });
+
+  it('signs a transfer in the request window: mined, the dApp gets the hash, the history prices it', async () => {
+    const recipient = chain.deployer as Address;
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [recipient, parseEther('1')] });
+    const before = signer.sent.length;
+    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.contracts.vexo, data, value: '0x0' }]);
+    const review = signatureRequest(page);
+    await review.waitFor({ timeout: 30_000 });
+    expect(await review.getByTestId('wc-to').textContent()).toContain(chain.contracts.vexo);
+    expect(await review.getByTestId('wc-value').textContent()).toContain('0 BNB');
+    expect(await review.getByTestId('wc-chain').textContent()).toContain('eip155:56');
+    expect(await review.getByTestId('wc-fee').textContent()).toMatch(/Max fee0\.\d+ BNB/);
+    expect(await review.getByTestId('wc-function').textContent()).toBe('Functionmany_msg_babbage(bytes1) (unverified)');
+    expect(await review.getByTestId('wc-verified-origin').textContent()).toBe(`Verified origin: ${VOTE_DAPP}`);
+    await page.screenshot({ path: '.tmp/walletconnect-request.png' });
+    const closed = page.waitForEvent('close', { timeout: 60_000 });
+    await review.getByText('Sign').click();
+    const outcome = await answer;
+    const { result } = outcome as { result?: Hex };
+    expect(outcome, JSON.stringify(signer.refused)).toHaveProperty('result');
+    expect(result).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(signer.sent.slice(before).map((s) => s.hash)).toEqual([result]);
+    const receipt = await chain.node.rpc<{ status: string; gasUsed: Hex; effectiveGasPrice: Hex }>('eth_getTransactionReceipt', [result]);
+    expect(receipt.status).toBe('0x1');
+    await closed;
+
+    // a request window opened again on the answered request shows and sends nothing
+    const again = await ext.context.newPage();
+    await again.goto(`chrome-extension://${ext.extensionId}/index.html?notification=true`);
+    await again.locator('nav.main-tab-bar, ion-router-outlet').first().waitFor({ state: 'attached', timeout: 30_000 });
+    await again.waitForTimeout(3000);
+    expect(await again.getByTestId('wc-signature-request').count()).toBe(0);
+    expect(signer.sent.length).toBe(before + 1);
+    await again.close();
+
+    const fee = (BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice)).toString();
+    const bnb = Number(fee) / 1e18;
+    const usd = (Math.round(bnb * 60050.5 * 100) / 100).toFixed(3);
+    await popup.reload();
+    await openConnections();
+    await modal().getByTestId('wc-segment-transactions').click();
+    const record = modal().getByTestId('wc-record').first();
+    await record.waitFor();
+    expect(await record.textContent()).toBe(`many_msg_babba...Completed-$${usd} USD-${bnb.toFixed(3)} BNB`);
+    expect(publicData.calls).toContain(`/api/v1/signatures?hex_signature=${TRANSFER_SELECTOR}&format=json`);
+    expect(publicData.calls).toContain('/api/v3/ticker/price?symbol=BNBUSDT');
+    expect(publicData.refused).toEqual([]);
+    await popup.screenshot({ path: '.tmp/walletconnect-history.png' });
+    await closeModal();
+  });
+
+  it.each([
+    ['Reject', (page: Page) => signatureRequest(page).getByText('Reject').click()],
+    ['the close icon', (page: Page) => closeModal(page)],
+  ])('%s answers "User rejected" and sends nothing', async (_name, settle) => {
+    const before = signer.sent.length;
+    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x1' }]);
+    await signatureRequest(page).waitFor({ timeout: 30_000 });
+    const closed = page.waitForEvent('close', { timeout: 30_000 });
+    await settle(page);
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+    await closed;
+    expect(signer.sent.length).toBe(before);
+  });
+
+  it.each([
+    ['another chain', 'eip155:1', () => chain.user],
+    ['a foreign sender', 'eip155:56', () => '0x000000000000000000000000000000000000dEaD'],
+  ])('refuses %s without signing', async (_name, chainId, from) => {
+    const proxied = platform.calls.filter((c) => c.path === '/user/transaction/proxy').length;
+    const { page, answer } = await request('eth_sendTransaction', [{ from: from(), to: chain.deployer, value: '0x1' }], chainId);
+    const closed = page.waitForEvent('close', { timeout: 30_000 });
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+    await closed;
+    expect(platform.calls.filter((c) => c.path === '/user/transaction/proxy').length).toBe(proxied);
+  });
+
+  it('warns of an unlimited approval before Sign', async () => {
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [chain.deployer as Address, maxUint256] });
+    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.contracts.vexo, data }]);
+    const review = signatureRequest(page);
+    await review.waitFor({ timeout: 30_000 });
+    expect(await review.getByTestId('wc-unlimited').textContent()).toBe('Unlimited approval: this dApp may spend all of this token.');
+    expect(await review.getByTestId('wc-function').textContent()).toBe('Functionapprove');
+    await page.screenshot({ path: '.tmp/walletconnect-unlimited.png' });
+    await review.getByText('Reject').click();
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+  });
+
+  it('answers a transaction that reverts and closes the window', async () => {
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [chain.deployer as Address, maxUint256] });
+    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.contracts.vexo, data }]);
+    const closed = page.waitForEvent('close', { timeout: 30_000 });
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+    await closed;
+  });
+
+  it('signs a message that viem recovers to the wallet, with a vote dApp recovery byte', async () => {
+    const message = 'Vote for proposal 7';
+    const { page, answer } = await request('personal_sign', [toHex(message), chain.user]);
+    const review = signatureRequest(page);
+    await review.waitFor({ timeout: 30_000 });
+    expect(await review.getByTestId('wc-message').textContent()).toBe(message);
+    await page.screenshot({ path: '.tmp/walletconnect-personal-sign.png' });
+    await review.getByText('Sign').click();
+    const { result } = (await answer) as { result?: Hex };
+    expect(result?.slice(-2)).toMatch(/^1[bc]$/);
+    expect((await recoverMessageAddress({ message, signature: result! })).toLowerCase()).toBe(chain.user.toLowerCase());
+  });
+
+  it('refuses a message that is not UTF-8', async () => {
+    const { page, answer } = await request('personal_sign', ['0xc328ff', chain.user]);
+    const closed = page.waitForEvent('close', { timeout: 30_000 });
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+    await closed;
+  });
+
+  it('on "zil" shows only the switch to BNB', async () => {
+    await popup.evaluate((key) => {
+      const stored = JSON.parse(localStorage.getItem(key) ?? '{}');
+      stored.state = { ...stored.state, network: 'zil' };
+      localStorage.setItem(key, JSON.stringify(stored));
+    }, 'zolv.app.state');
+    await popup.reload();
+    await openConnections();
+    const view = modal().getByTestId('wc-connections');
+    await view.getByText('You must set network as BNB').waitFor();
+    expect(await view.locator('ion-button').allTextContents()).toEqual(['Switch to BNB chain']);
+    expect(await view.getByTestId('wc-session-list').count()).toBe(0);
+    await modal().getByText('Switch to BNB chain').click();
+    await modal().getByTestId('wc-session-list').waitFor();
+    await closeModal();
+  });
+
+  it('Disconnect ends the session at the dApp', async () => {
+    const deleted = new Promise<{ topic: string }>((resolve) => dapp.on('session_delete', resolve));
+    await openConnections();
+    await modal().getByTestId('wc-session').getByText('Disconnect').click();
+    expect((await within(deleted, 'session delete')).topic).toBe(topic);
+    await expect.poll(() => modal().getByTestId('wc-session').count()).toBe(0);
+    await closeModal();
+    expect(relay.refused).toEqual([]);
+    expect(faults).toEqual([]);
+  });
+});
