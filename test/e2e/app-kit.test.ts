@@ -1,66 +1,19 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { startAnalyticsReceiver, type AnalyticsReceiver } from '../stand-ins/analytics-receiver/server.ts';
 import { startCrashReceiver, type CrashReceiver } from '../stand-ins/crash-receiver/server.ts';
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
+import { buildPageBundle } from './page-bundle.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = join(root, '.tmp/app-kit-gallery');
 const settings = resolveBuildConfig(process.env, { ...TEST_BUILD_SETTINGS, PLATFORM: 'standalone' });
-
-async function buildGallery(): Promise<void> {
-  rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(outDir, { recursive: true });
-  // vitest runs with NODE_ENV "test", which would make the JSX transform emit development calls
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await buildBundle();
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  const css = existsSync(join(outDir, 'gallery.css')) ? '<link rel="stylesheet" href="/gallery.css">' : '';
-  writeFileSync(
-    join(outDir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8">${css}<script type="module" src="/gallery.js"></script></head><body><div id="root"></div></body></html>`,
-  );
-}
-
-async function buildBundle(): Promise<void> {
-  await build({
-    mode: 'production',
-    configFile: false,
-    root,
-    logLevel: 'warn',
-    publicDir: false,
-    plugins: [react()],
-    // global: the identity client's Buffer polyfill reads Node's `global`, as in the app's own build
-    define: { ...buildConfigDefines(settings), 'process.env.NODE_ENV': JSON.stringify('production'), global: 'globalThis' },
-    build: {
-      outDir,
-      emptyOutDir: false,
-      minify: true,
-      target: 'es2022',
-      cssCodeSplit: false,
-      rolldownOptions: {
-        input: { gallery: join(root, 'test/pages/app-kit-gallery.tsx') },
-        output: {
-          entryFileNames: 'gallery.js',
-          chunkFileNames: 'chunks/[name]-[hash].js',
-          assetFileNames: (info: { names?: string[] }) => (info.names?.some((n) => n.endsWith('.css')) ? 'gallery.css' : 'chunks/[name]-[hash][extname]'),
-        },
-      },
-    } as never,
-  });
-}
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml' };
 
@@ -107,7 +60,7 @@ describe('the app kit in chromium', () => {
   let base: string;
 
   beforeAll(async () => {
-    await buildGallery();
+    await buildPageBundle({ entry: 'test/pages/app-kit-gallery.tsx', outDir, name: 'gallery', settings });
     crash = await startCrashReceiver({ https: true });
     analytics = await startAnalyticsReceiver({ https: true, identityPoolId: settings.IDENTITY_POOL_ID!, appId: settings.PINPOINT_APP_ID! });
     site = serveGallery(new Set(['fr']));
