@@ -35,8 +35,9 @@ export function DepositCryptoPage() {
   });
   // closing and dismissing both end here
   const wrongNetwork = isWrongNetwork(record, network);
-  const open = useRef(() => present({ cssClass: 'modal-zolv', onDidDismiss: () => navigate('/settings') }));
-  open.current = () => present({ cssClass: 'modal-zolv', onDidDismiss: () => navigate('/settings') });
+  const openModal = () => present({ cssClass: 'modal-zolv', onDidDismiss: () => navigate('/settings') });
+  const open = useRef(openModal);
+  open.current = openModal;
   useEffect(() => {
     if (wrongNetwork) open.current();
   }, [record, tokenAddress, wrongNetwork]);

@@ -4,10 +4,7 @@ import { displayAddress, type AddressBookContact } from '../address-book/address
 
 /** The route's recipient in the form contacts are compared in: bech32 on Zilliqa, lower-case 0x on BNB Smart Chain. */
 function comparable(address: string, network: SupportedNetwork | string): string {
-  if (network === SupportedNetwork.ZIL) {
-    if (/^(0x)?[0-9a-fA-F]{40}$/.test(address)) return toBech32Address(address);
-    return address.toLowerCase();
-  }
+  if (network === SupportedNetwork.ZIL && /^(0x)?[0-9a-fA-F]{40}$/.test(address)) return toBech32Address(address);
   return address.toLowerCase();
 }
 

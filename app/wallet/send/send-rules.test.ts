@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AddressStatus, SupportedNetwork } from '../../data/tables/enums.ts';
 import { BNB_TOKEN, ZOLV_OLD_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
 import { toBech32Address } from '../../data/zilliqa/zil-address.ts';
+import { maxSwapAmount as maxAmount } from '../swap/swap-rules.ts';
 import { findContact } from './send-contact.ts';
-import { maxAmount } from './send-token-form.tsx';
 import { pickerTokens } from './send-token-picker-page.tsx';
 import { sendTokenRowPath } from './send-token-row.tsx';
 

@@ -30,6 +30,7 @@ import { useAmountSchema } from '../transaction-kit/footer/use-amount-schema.ts'
 import { TransactionModal } from '../transaction-kit/tracker/transaction-modal.tsx';
 import type { AddressBookContact } from '../address-book/address-book-buckets.ts';
 import { addAddressPath } from '../address-book/address-book-list.tsx';
+import { maxSwapAmount } from '../swap/swap-rules.ts';
 import { findContact } from './send-contact.ts';
 import { useWalletTokens } from './use-wallet-tokens.ts';
 import './send.css';
@@ -37,12 +38,6 @@ import './send.css';
 const log = createLogger('SendTokenForm');
 /** Native coin kept back when the whole balance is sent: one and a half transfers' fee. */
 const MAX_FEE_RESERVE = 1.5;
-
-/** The amount "max" puts in: the balance less the reserve, never below 0. */
-export function maxAmount(onChain: string | undefined, reserve: BigNumber.Value): string {
-  const rest = new BigNumber(onChain ?? 0).minus(reserve);
-  return rest.isNegative() || rest.isNaN() ? '0' : rest.toFixed();
-}
 
 export function SendTokenForm() {
   const { t } = useTranslation();
@@ -120,7 +115,7 @@ export function SendTokenForm() {
         return;
       }
     }
-    setValue('amount', maxAmount(token.onChain, reserve), { shouldValidate: true, shouldTouch: true });
+    setValue('amount', maxSwapAmount(token.onChain, reserve), { shouldValidate: true, shouldTouch: true });
   };
 
   if (!token) {

@@ -83,7 +83,7 @@ export function clampSlippage(text: string): string {
 }
 
 /** The balance less the reserve, never below 0. */
-export function maxSwapAmount(balance: string, reserve: BigNumber.Value): string {
+export function maxSwapAmount(balance: string | undefined, reserve: BigNumber.Value): string {
   const rest = new BigNumber(balance || 0).minus(reserve);
   return rest.isNaN() || rest.isNegative() ? '0' : rest.toFixed();
 }
