@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { useActiveNFT, useNFTInfo } from '../../data/query-hooks/nft-queries.ts';
 import { useTokens } from '../../data/query-hooks/token-queries.ts';
 import { useAppState, type LastWatch } from '../../data/state/app-state.ts';
@@ -27,8 +27,5 @@ export function useWatchProgress(): {
   );
   const progressDetails = useMemo(() => progressDetailsOf(watchProgress, creator, quibHasWatches), [watchProgress, creator, quibHasWatches]);
 
-  const [isVisible, setIsVisible] = useState(false);
-  useEffect(() => setIsVisible(isBarVisible(progressDetails)), [progressDetails]);
-
-  return { isVisible, progressDetails, creator, lastWatch, quibHasWatches };
+  return { isVisible: isBarVisible(progressDetails), progressDetails, creator, lastWatch, quibHasWatches };
 }
