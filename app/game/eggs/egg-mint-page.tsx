@@ -34,6 +34,7 @@ import { EggBoostInfo } from '../egg-mint/egg-boost-info.tsx';
 import { useComputations } from '../mint/use-computations.ts';
 import { mintFooterState } from '../mint/mint-values.ts';
 import { useMintGasNeed } from '../mint/use-mint-gas-need.ts';
+import { buyGasPath, conversionPath } from '../mint-funding/buy-gas-page.tsx';
 import { balanceOf, mintContractAddress, storeSection } from '../mint-funding/funding-values.ts';
 import { BoxImage } from '../quib/box-image.tsx';
 import { eggMintTrxFunction } from './egg-mint-trx.ts';
@@ -171,7 +172,7 @@ function EggMintScreen() {
     hideBuy: HIDE_BUY,
   });
   const buyGas = () => {
-    navigate('/creator/mint/buyGas/' + tier);
+    navigate(buyGasPath('egg', tier));
     setTimeout(() => openInNewWindow(buyLink.link), BUY_LINK_DELAY_MS);
   };
 
@@ -238,7 +239,7 @@ function EggMintScreen() {
               expand="block"
               color="zolv"
               disabled={!topUpFinite || !contractLoaded}
-              onClick={() => navigate('/creator/mint/conversion/' + tier)}
+              onClick={() => navigate(conversionPath('egg', tier))}
             >
               {t('prepareEgg', 'Prepare Egg')}
             </Button>
