@@ -8,9 +8,6 @@ import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import { useUserEggs } from '../../data/query-hooks/nft-queries.ts';
-import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
-import { useBalances, useContractInfo } from '../../data/query-hooks/token-queries.ts';
-import { useAppState } from '../../data/state/app-state.ts';
 import { quoteTopUpSwaps } from '../../data/swaps/swap-service.ts';
 import type { SwapQuote } from '../../data/swaps/swap-maths.ts';
 import { EggTier } from '../../data/tables/enums.ts';
@@ -19,7 +16,6 @@ import { ZOLV_TOKEN } from '../../data/tables/token-records.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { useBuyLink } from '../../shell/hooks/use-buy-link.ts';
-import { useNativeToken } from '../../shell/hooks/use-native-token.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { Carousel } from '../../shell/widgets/carousel.tsx';
 import { HoverPopover, hoverTriggerId } from '../../shell/widgets/hover-popover.tsx';
@@ -34,7 +30,9 @@ import { EggBoostInfo } from '../egg-mint/egg-boost-info.tsx';
 import { useComputations } from '../mint/use-computations.ts';
 import { mintFooterState } from '../mint/mint-values.ts';
 import { useMintGasNeed } from '../mint/use-mint-gas-need.ts';
-import { balanceOf, mintContractAddress, storeSection } from '../mint-funding/funding-values.ts';
+import { buyGasPath, conversionPath } from '../mint-funding/buy-gas-page.tsx';
+import { balanceOf } from '../mint-funding/funding-values.ts';
+import { useFundingInputs } from '../mint-funding/use-funding-inputs.ts';
 import { BoxImage } from '../quib/box-image.tsx';
 import { eggMintTrxFunction } from './egg-mint-trx.ts';
 import { chosenEggTier, eggTierPrices, eggTopUp, topUpShown } from './egg-mint-values.ts';
@@ -53,19 +51,11 @@ function EggMintScreen() {
   const navigate = useNavigate();
   const location = useLocation();
   const isRestoring = useIsRestoring();
-  const network = useAppState((state) => state.network);
-  const userAddress = useWalletAddress();
-  const native = useNativeToken();
-  const contractInfoQuery = useContractInfo();
-  const balancesQuery = useBalances();
   const userEggs = useUserEggs();
-  const contractInfo = contractInfoQuery.data;
-  const balances = balancesQuery.data;
-  const section = storeSection(contractInfo, 'egg');
+  const [tier, setTier] = useState<EggTier>(() => chosenEggTier(new URLSearchParams(location.search).get('chosenBox')));
+  const { network, native, address: userAddress, contractInfo, contractInfoQuery, section, balances, price1, price2, contract } = useFundingInputs('egg', tier);
   const contractLoaded = section !== undefined;
   const balancesLoaded = balances !== undefined;
-
-  const [tier, setTier] = useState<EggTier>(() => chosenEggTier(new URLSearchParams(location.search).get('chosenBox')));
   const [quotes, setQuotes] = useState<readonly (SwapQuote | undefined)[]>();
   const [topUp, setTopUp] = useState(new BigNumber(0));
   const [error, setError] = useState('');
@@ -73,8 +63,6 @@ function EggMintScreen() {
   const computations = useComputations();
   const loading = computations.loading;
 
-  const contract = mintContractAddress('egg', network);
-  const { price1, price2 } = eggTierPrices(contractInfo, tier);
   const zolvAllowance = useAllowance(ZOLV_TOKEN, contract);
   const nativeBalance = balanceOf(balances, native.tokenSymbol);
   const zolvBalance = balanceOf(balances, ZOLV_TOKEN.tokenSymbol);
@@ -171,7 +159,7 @@ function EggMintScreen() {
     hideBuy: HIDE_BUY,
   });
   const buyGas = () => {
-    navigate('/creator/mint/buyGas/' + tier);
+    navigate(buyGasPath('egg', tier));
     setTimeout(() => openInNewWindow(buyLink.link), BUY_LINK_DELAY_MS);
   };
 
@@ -238,7 +226,7 @@ function EggMintScreen() {
               expand="block"
               color="zolv"
               disabled={!topUpFinite || !contractLoaded}
-              onClick={() => navigate('/creator/mint/conversion/' + tier)}
+              onClick={() => navigate(conversionPath('egg', tier))}
             >
               {t('prepareEgg', 'Prepare Egg')}
             </Button>

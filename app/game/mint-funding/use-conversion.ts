@@ -8,7 +8,7 @@ import { estimateTopUpSwaps, quoteTopUpSwaps, sendTopUpSwaps, type TopUpSwapRequ
 import type { ZilSwapContractInfo } from '../../data/swaps/zil-dex-client.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { EGG_NFT_COLLECTION, VEXO_NFT_COLLECTION, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
-import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
+import { INVALID_TRANSACTION, useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { estimateIncreaseAllowance, increaseAllowances, nextNonce, type ApprovalArgs } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
 import type { GasValue, TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
@@ -16,7 +16,6 @@ import { useComputations } from '../mint/use-computations.ts';
 import { balanceOf, roundHalfUp, totalSpend, type MintFlow } from './funding-values.ts';
 import { useFundingInputs } from './use-funding-inputs.ts';
 
-export const INVALID_TRANSACTION_TEXT = 'Invalid Transaction';
 export const SWAP_START_ERROR = 'Error starting swap';
 
 /** The four entries of one submission's fees: the two swaps, then the two approvals; missing ones are left out. */
@@ -130,7 +129,7 @@ export function useConversion(flow: MintFlow, item: string) {
           const approvalReplies = await increaseAllowances(approvals, sent, network, startNonce);
           for (const reply of approvalReplies) {
             if (!isSent(reply)) {
-              setError(INVALID_TRANSACTION_TEXT);
+              setError(INVALID_TRANSACTION);
               continue;
             }
             dispatchAppAction(

@@ -313,7 +313,7 @@ function QuibMintScreen() {
               mintDate={mintDate}
               contractMissing={section === undefined}
               loading={loading}
-              buyLoading={loading || gasNeed === undefined || section === undefined || contractInfoQuery.isFetching}
+              buyLoading={footerLoading}
               onPrepare={() => {
                 cart.markPurchaseStep();
                 router.push(conversionPath('quib', chosenBox));

@@ -1,4 +1,5 @@
 import { RARITY_INFO } from '../../data/tables/game-tables.ts';
+import { rarityGradient as bandGradient, type RarityColors } from '../quib/rarity-band.tsx';
 
 export interface BoxColours {
   color?: string;
@@ -7,9 +8,8 @@ export interface BoxColours {
 }
 
 /** The horizontal bar of a box's colours: tertiary, colour, secondary, colour, tertiary. */
-export function rarityGradient({ color, secondaryColor, tertiaryColor }: BoxColours): string | undefined {
-  if (!color) return undefined;
-  return `linear-gradient(90deg, ${tertiaryColor} 0%, ${color} 25%, ${secondaryColor} 50%, ${color} 75%, ${tertiaryColor} 100%)`;
+export function rarityGradient(colours: BoxColours): string | undefined {
+  return colours.color ? bandGradient(colours as RarityColors) : undefined;
 }
 
 /** The colours of a box type; none for a type the table does not hold. */

@@ -20,6 +20,13 @@ export interface PurchaseCurrency {
   currencyAmount: unknown;
 }
 
+/** A price of outside input, when it names a currency. */
+export function currencyOf(value: unknown): PurchaseCurrency | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const { currencyId, currencyAmount } = value as { currencyId?: unknown; currencyAmount?: unknown };
+  return typeof currencyId === 'string' && currencyId ? { currencyId, currencyAmount } : undefined;
+}
+
 /** A token permit. */
 export interface PermitSignature {
   v: number;

@@ -11,7 +11,7 @@ import { INVALID_TRANSACTION } from '../../wallet/transaction-kit/approvals/use-
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
 import type { GasValue, TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { decimalOrZero } from './decimal-or-zero.ts';
-import { buyItem, contractSignature, estimateBuyItem, NO_SIGNED_PURCHASE, type PurchaseArgs, type PurchaseCurrency } from './buy-item.ts';
+import { buyItem, contractSignature, currencyOf, estimateBuyItem, NO_SIGNED_PURCHASE, type PurchaseArgs } from './buy-item.ts';
 
 export const PURCHASE_ALLOWANCE_SUBTITLE = 'Increasing allowance on Purchase Contract.';
 
@@ -54,12 +54,6 @@ const below = (allowance: string, price: string | undefined) => decimalOrZero(al
 /** Which tokens still need a larger allowance than their price. */
 export function purchaseShortage({ token, token2, allowance1, allowance2, price1, price2 }: Pick<PurchaseSequence, 'token' | 'token2' | 'allowance1' | 'allowance2' | 'price1' | 'price2'>) {
   return { short1: Boolean(token) && below(allowance1, price1), short2: Boolean(token2) && below(allowance2, price2) };
-}
-
-function currencyOf(value: unknown): PurchaseCurrency | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const { currencyId, currencyAmount } = value as { currencyId?: unknown; currencyAmount?: unknown };
-  return typeof currencyId === 'string' && currencyId ? { currencyId, currencyAmount } : undefined;
 }
 
 /** The purchase arguments that a signed purchase gives; fails without an item id, a signature or a price. */

@@ -6,6 +6,7 @@ import { useAppState } from '../../data/state/app-state.ts';
 import { PurchaseMethod, SupportedNetwork } from '../../data/tables/enums.ts';
 import type { TokenRecord } from '../../data/tables/token-records.ts';
 import { useCreatorBySymbol } from '../../earn/creator-cards/use-creator-by-symbol.ts';
+import { currencyOf, type PurchaseCurrency } from './buy-item.ts';
 
 /** What the store needs of a product to tell how it may be paid. */
 export type PurchasableProduct = Pick<Product, 'id' | 'purchaseMethod' | 'currency' | 'externalCurrency'>;
@@ -20,11 +21,8 @@ export interface PurchaseOptions {
 }
 
 /** The second price of a product, when it has one. */
-export function externalCurrencyOf(product: Pick<Product, 'externalCurrency'> | null | undefined): { currencyId: string; currencyAmount: unknown } | undefined {
-  const external = product?.externalCurrency;
-  if (!external || typeof external !== 'object') return undefined;
-  const { currencyId, currencyAmount } = external as { currencyId?: unknown; currencyAmount?: unknown };
-  return typeof currencyId === 'string' && currencyId ? { currencyId, currencyAmount } : undefined;
+export function externalCurrencyOf(product: Pick<Product, 'externalCurrency'> | null | undefined): PurchaseCurrency | undefined {
+  return currencyOf(product?.externalCurrency);
 }
 
 /** The chain a token is paid on: BNB Smart Chain first. */
