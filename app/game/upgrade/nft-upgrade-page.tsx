@@ -12,6 +12,7 @@ import { Button } from '../../shell/widgets/button.tsx';
 import { GameSettings } from '../game-settings.ts';
 import { NftInventory } from '../inventory/nft-inventory.tsx';
 import { BUY_ITEMS_SECTION_ID } from '../inventory/use-inventory-tour.ts';
+import { boxColours, rarityGradient } from '../mint/rarity-gradient.ts';
 import { useNftStats } from '../quib/use-nft-stats.ts';
 import { FILTER_CONTENT_ID, UpgradeFilterMenu } from './upgrade-filter-menu.tsx';
 import { SORT_CHOICES, useUpgradeFilters, type SortChoice, type UpgradeFilter } from './upgrade-filters.ts';
@@ -30,12 +31,6 @@ function boostTotal(boosts: unknown): string {
     const amount = readBigNumber((boost as { amount?: unknown })?.amount ?? 0);
     return amount.isFinite() ? sum.plus(amount) : sum;
   }, new BigNumber(0)).toFixed();
-}
-
-function rarityBand(rarity: string | undefined): string | undefined {
-  const info = rarity ? RARITY_INFO[rarity] : undefined;
-  if (!info) return undefined;
-  return `linear-gradient(90deg, ${info.tertiaryColor} 0%, ${info.color} 25%, ${info.secondaryColor} 50%, ${info.color} 75%, ${info.tertiaryColor} 100%)`;
 }
 
 function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; initialFilter: UpgradeFilter[] }) {
@@ -82,7 +77,7 @@ function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; i
                 <strong>Activate a Quib</strong>
               )}
             </Link>
-            <div className="upgrade-rarity-band" style={{ background: rarityBand(rarity) }} />
+            <div className="upgrade-rarity-band" style={{ background: rarityGradient(boxColours(rarity)) }} />
           </div>
           <div className="upgrade-top-card" data-testid="active-products">
             <img className="upgrade-small-icon" src="/assets/icon/add-inventory.svg" alt="" />
