@@ -4,12 +4,12 @@ import { useRef } from 'react';
 import { Link, useParams } from 'react-router-dom';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { readBigNumber } from '../../data/format/read-big-number.ts';
+import { nftImageSource } from '../../data/nft/nft-image.tsx';
 import { useActiveNFT } from '../../data/query-hooks/nft-queries.ts';
 import { RARITY_INFO } from '../../data/tables/game-tables.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
-import { GameSettings } from '../game-settings.ts';
 import { NftInventory } from '../inventory/nft-inventory.tsx';
 import { BUY_ITEMS_SECTION_ID } from '../inventory/use-inventory-tour.ts';
 import { boxColours, rarityGradient } from '../mint/rarity-gradient.ts';
@@ -64,7 +64,7 @@ function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; i
             <Link className="upgrade-top-card" to={quibId ? '/nft/view/' + encodeURIComponent(quibId) : '/nft?segment=myNft'} data-testid="upgrade-quib-card">
               <img
                 className="upgrade-quib-picture"
-                src={quibId ? GameSettings.NFT_IMG_URL + encodeURIComponent(quibId) + '.png' : '/assets/images/question-mark-quib.svg'}
+                src={quibId ? nftImageSource(quibId) : '/assets/images/question-mark-quib.svg'}
                 alt="Quib"
               />
               {quibId ? (
