@@ -4,6 +4,7 @@ import type { NFTInfo } from '../../data/endpoints/vexo-endpoints.ts';
 import { useSeasonPasses, useUserSeasonPasses } from '../../data/query-hooks/store-queries.ts';
 import { GameSettings } from '../game-settings.ts';
 import type { NftStats } from '../quib/use-nft-stats.ts';
+import { holdsPass } from '../season-pass/season-pass-button.tsx';
 
 export interface XpFactors {
   hasBoost: boolean;
@@ -46,11 +47,7 @@ export function battleScore(stats: Pick<NftStats, 'rep' | 'stamina' | 'speed' | 
 export function useCurrentSeasonPass(): boolean {
   const { data: seasons } = useSeasonPasses();
   const { data: passes } = useUserSeasonPasses();
-  return useMemo(() => {
-    const current = seasons?.[0];
-    if (!current) return false;
-    return (passes ?? []).some((pass) => String(pass.seasonId) === String(current.id));
-  }, [seasons, passes]);
+  return useMemo(() => holdsPass(passes, seasons?.[0]), [seasons, passes]);
 }
 
 /** Boost and season-pass factors of the active Quib's battle XP. */

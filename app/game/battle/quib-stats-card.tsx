@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { GameSettings } from '../game-settings.ts';
+import { nftImageSource } from '../../data/nft/nft-image.tsx';
 import { AttributeBar } from '../quib/attribute-bar.tsx';
 import { RarityBand } from '../quib/rarity-band.tsx';
 import { useNftStats } from '../quib/use-nft-stats.ts';
@@ -23,7 +23,7 @@ export function QuibStatsCard({ id, showRarity = false }: { id?: string; showRar
     <div className="quib-stats-card">
       <div className="quib-stats-card-picture">
         {known ? (
-          <img src={GameSettings.NFT_IMG_URL + encodeURIComponent(id) + '.png'} alt="Quib" />
+          <img src={nftImageSource(id)} alt="Quib" />
         ) : (
           <video src={GLITCH_VIDEO} autoPlay loop muted playsInline aria-label="Hidden opponent" />
         )}

@@ -2,8 +2,8 @@ import { IonSpinner, useIonModal } from '@ionic/react';
 import { BATTLES_DISABLED } from '../../../core/build-config.ts';
 import { StoreCategoryIds } from '../../../core/build-config.ts';
 import { useCategoryProducts } from '../../data/query-hooks/store-queries.ts';
-import { RARITY_INFO, UNKNOWN_RARITY_COLOR } from '../../data/tables/game-tables.ts';
 import { Button } from '../../shell/widgets/button.tsx';
+import { productColour } from '../upgrade/upgrade-product-card.tsx';
 import { EquipBoosterModal } from './equip-booster-modal.tsx';
 import { actionOf, isActionEnabled, isTrue, isUsableBy, metadataOf } from './inventory-groups.ts';
 import { UseItemModal } from './use-item-modal.tsx';
@@ -58,7 +58,7 @@ export function InventoryRow({ perkId, nftRarity, pending, nftId, id, qty, qtyPe
     isBoost,
   });
   const [presentUse, dismissUse] = useIonModal(UseItemModal, { perk: product, close: () => dismissUse(), perkId: id ?? '' });
-  const colour = meta.color || (meta.rarity ? RARITY_INFO[meta.rarity]?.color : undefined) || UNKNOWN_RARITY_COLOR;
+  const colour = productColour(product);
   const lead = meta.multiplier !== undefined && meta.multiplier !== null && meta.multiplier !== '' ? String(meta.multiplier) + 'x' : (meta.suffix ?? '');
   const label = action === 'BATTLE' ? 'BATTLE' : action === 'EQUIP' ? 'EQUIP' : 'USE';
   const press = () => {

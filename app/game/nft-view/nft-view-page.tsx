@@ -14,6 +14,7 @@ import { BoostImage } from '../quib/boost-image.tsx';
 import { NftAttributesPanel } from '../quib/nft-attributes-panel.tsx';
 import { NftCard } from '../quib/nft-card.tsx';
 import { useNftRepairStatus } from '../quib/use-nft-repair-status.ts';
+import { isQuibId } from '../route-values/route-values.ts';
 import { VexoSegment } from '../quib/vexo-segment.ts';
 import { BoostCard, boostsOf, PLAY_MOVIE_ICON } from './boost-card.tsx';
 import { GeneratingNftView } from './generating-nft-view.tsx';
@@ -38,11 +39,6 @@ const FOOTER_LABELS: Record<NftFooterKey, string> = {
   upgrade: 'Upgrade',
   sellNft: 'Sell',
 };
-
-/** Quib ids are token numbers; nothing else reaches the server or a route. */
-export function isQuibId(id: string | undefined): id is string {
-  return typeof id === 'string' && /^\d+$/.test(id);
-}
 
 function NftFooter({ id }: { id: string }) {
   const { t } = useTranslation();

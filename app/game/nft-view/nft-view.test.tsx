@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoostCard } from './boost-card.tsx';
 import { nftFooterActions } from './nft-footer-actions.ts';
-import { isQuibId } from './nft-view-page.tsx';
+import { isQuibId } from '../route-values/route-values.ts';
 import { useTypewriter } from './use-typewriter.ts';
 
 afterEach(() => {

@@ -4,14 +4,15 @@ import { useRef } from 'react';
 import { Link, useParams } from 'react-router-dom';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { readBigNumber } from '../../data/format/read-big-number.ts';
+import { nftImageSource } from '../../data/nft/nft-image.tsx';
 import { useActiveNFT } from '../../data/query-hooks/nft-queries.ts';
 import { RARITY_INFO } from '../../data/tables/game-tables.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
-import { GameSettings } from '../game-settings.ts';
 import { NftInventory } from '../inventory/nft-inventory.tsx';
 import { BUY_ITEMS_SECTION_ID } from '../inventory/use-inventory-tour.ts';
+import { boxColours, rarityGradient } from '../mint/rarity-gradient.ts';
 import { useNftStats } from '../quib/use-nft-stats.ts';
 import { FILTER_CONTENT_ID, UpgradeFilterMenu } from './upgrade-filter-menu.tsx';
 import { SORT_CHOICES, useUpgradeFilters, type SortChoice, type UpgradeFilter } from './upgrade-filters.ts';
@@ -30,12 +31,6 @@ function boostTotal(boosts: unknown): string {
     const amount = readBigNumber((boost as { amount?: unknown })?.amount ?? 0);
     return amount.isFinite() ? sum.plus(amount) : sum;
   }, new BigNumber(0)).toFixed();
-}
-
-function rarityBand(rarity: string | undefined): string | undefined {
-  const info = rarity ? RARITY_INFO[rarity] : undefined;
-  if (!info) return undefined;
-  return `linear-gradient(90deg, ${info.tertiaryColor} 0%, ${info.color} 25%, ${info.secondaryColor} 50%, ${info.color} 75%, ${info.tertiaryColor} 100%)`;
 }
 
 function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; initialFilter: UpgradeFilter[] }) {
@@ -69,7 +64,7 @@ function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; i
             <Link className="upgrade-top-card" to={quibId ? '/nft/view/' + encodeURIComponent(quibId) : '/nft?segment=myNft'} data-testid="upgrade-quib-card">
               <img
                 className="upgrade-quib-picture"
-                src={quibId ? GameSettings.NFT_IMG_URL + encodeURIComponent(quibId) + '.png' : '/assets/images/question-mark-quib.svg'}
+                src={quibId ? nftImageSource(quibId) : '/assets/images/question-mark-quib.svg'}
                 alt="Quib"
               />
               {quibId ? (
@@ -82,7 +77,7 @@ function UpgradeStore({ quibId, initialFilter }: { quibId: string | undefined; i
                 <strong>Activate a Quib</strong>
               )}
             </Link>
-            <div className="upgrade-rarity-band" style={{ background: rarityBand(rarity) }} />
+            <div className="upgrade-rarity-band" style={{ background: rarityGradient(boxColours(rarity)) }} />
           </div>
           <div className="upgrade-top-card" data-testid="active-products">
             <img className="upgrade-small-icon" src="/assets/icon/add-inventory.svg" alt="" />

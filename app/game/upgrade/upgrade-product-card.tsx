@@ -18,7 +18,7 @@ export function pictureGround(colour: string): string {
   return HEX_COLOUR.test(colour) ? `linear-gradient(180deg, ${colour} 0%, ${colour}1a 100%)` : colour;
 }
 
-export function productColour(product: Product): string {
+export function productColour(product: Product | undefined): string {
   const meta = metadataOf(product);
   return meta.color || (meta.rarity ? RARITY_INFO[meta.rarity]?.color : undefined) || UNKNOWN_RARITY_COLOR;
 }

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { GameSettings } from '../../game-settings.ts';
+import { nftImageSource } from '../../../data/nft/nft-image.tsx';
 import { CountdownBar } from '../countdown-bar.tsx';
 import { BattleModalButtons } from '../battle-screen-frame.tsx';
 
@@ -21,7 +21,7 @@ export function ReadyCheckModal({ onClose, onDismiss, onConfirm, playerNFTId }: 
       <div className="ready-check-card" data-testid="ready-check">
         <h2 className="battle-caps">{t('battlePage.matchmaking.areYouReady', 'Are you ready?')}</h2>
         <div className="ready-check-pictures">
-          <img src={GameSettings.NFT_IMG_URL + encodeURIComponent(playerNFTId) + '.png'} alt="Your Quib" />
+          <img src={nftImageSource(playerNFTId)} alt="Your Quib" />
           <img src="/assets/images/battle/nft-unknown.png" alt="Opponent" />
           <img className="ready-check-versus" src="/assets/images/battle/versus-white.svg" alt="versus" width={45} height={50} />
         </div>

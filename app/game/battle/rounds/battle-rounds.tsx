@@ -6,10 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { useParams } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../../core/logger.ts';
 import { useRegisterPlayer, useResetBattle } from '../../../data/mutation-hooks/battle-mutations.ts';
+import { nftImageSource } from '../../../data/nft/nft-image.tsx';
 import { useBattle, usePlayer } from '../../../data/query-hooks/battle-queries.ts';
 import { useActiveNFT } from '../../../data/query-hooks/nft-queries.ts';
 import { BattleResult, BattleState } from '../../../data/tables/enums.ts';
-import { GameSettings } from '../../game-settings.ts';
 import { RivePlayer } from '../../media/rive-player.tsx';
 import { usePageVisible } from '../../media/use-page-visible.ts';
 import { pickRandom } from '../../quib/pick-random.ts';
@@ -67,7 +67,7 @@ export function BattleRounds() {
   useEffect(() => () => clearTimeout(again.current), []);
 
   const score = battleScore(stats);
-  const playerImg = quibId ? GameSettings.NFT_IMG_URL + encodeURIComponent(quibId) + '.png' : undefined;
+  const playerImg = quibId ? nftImageSource(quibId) : undefined;
 
   const leave = async (playAgain: boolean) => {
     if (leavingRef.current) return;
