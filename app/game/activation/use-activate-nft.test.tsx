@@ -1,10 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
-import { readFileSync } from 'node:fs';
+import type { i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { I18nextProvider } from 'react-i18next';
+import { englishI18n } from '../../../test/english-i18n.ts';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../test/stand-ins/platform/server.ts';
@@ -20,14 +20,10 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 
 const stand = useSignedInPlatform();
 let queryClient: QueryClient;
-const i18n = i18next.createInstance();
+let i18n: I18n;
 
 beforeAll(async () => {
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    resources: { en: { translation: JSON.parse(readFileSync('public/locales/en/translation.json', 'utf8')) } },
-    interpolation: { escapeValue: false },
-  });
+  i18n = await englishI18n();
 });
 
 beforeEach(() => {

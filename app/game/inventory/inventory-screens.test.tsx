@@ -1,10 +1,10 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
-import { readFileSync } from 'node:fs';
+import type { i18n as I18n } from 'i18next';
 import type { ReactNode } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { I18nextProvider } from 'react-i18next';
+import { englishI18n } from '../../../test/english-i18n.ts';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StoreCategoryIds } from '../../../core/build-config.ts';
@@ -24,16 +24,12 @@ import { UseItemModal } from './use-item-modal.tsx';
 setupIonicReact();
 
 const stand = useSignedInPlatform();
-const i18n = i18next.createInstance();
+let i18n: I18n;
 let queryClient: QueryClient;
 const CAT = StoreCategoryIds.UPGRADE_CAT_ID;
 
 beforeAll(async () => {
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    resources: { en: { translation: JSON.parse(readFileSync('public/locales/en/translation.json', 'utf8')) } },
-    interpolation: { escapeValue: false },
-  });
+  i18n = await englishI18n();
 });
 
 beforeEach(() => {
