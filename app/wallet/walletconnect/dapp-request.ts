@@ -11,7 +11,7 @@ export interface DappRequestEvent {
   verifyContext?: { verified?: { origin?: string; validation?: string; isScam?: boolean | null } };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function isDappRequestEvent(value: unknown): value is DappRequestEvent {
   if (!isRecord(value) || typeof value.id !== 'number' || typeof value.topic !== 'string' || !isRecord(value.params)) return false;

@@ -219,22 +219,30 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     [setProposal],
   );
 
-  /** Answers a request that may not be signed, without showing it. */
-  const refuse = useCallback(
-    async (event: DappRequestEvent, reason: string) => {
-      log(LogLevel.WARN, 'request refused', reason);
-      setRequestError('Error: ' + reason);
+  /** Answers a request with a rejection that carries `message`. */
+  const sendRejection = useCallback(
+    async (event: { id: number; topic: string }, message: string) => {
       if (road === 'extension') {
         await markRequestAnswered(event.id);
         ports.messenger().rejectTransaction(event.id, event.topic);
       } else {
         await plugin.respondSessionRequest({
           topicId: event.topic,
-          result: JSON.stringify({ id: event.id, code: USER_REJECTED.code, message: reason, jsonrpc: '2.0' }),
+          result: JSON.stringify({ id: event.id, code: USER_REJECTED.code, message, jsonrpc: '2.0' }),
         });
       }
     },
     [road, ports, plugin],
+  );
+
+  /** Answers a request that may not be signed, without showing it. */
+  const refuse = useCallback(
+    async (event: DappRequestEvent, reason: string) => {
+      log(LogLevel.WARN, 'request refused', reason);
+      setRequestError('Error: ' + reason);
+      await sendRejection(event, reason);
+    },
+    [sendRejection],
   );
 
   const loadPendingWalletRequest = useCallback(async () => {
@@ -264,7 +272,6 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
         // a request that cannot be completed is answered, so the dApp does not wait for ever
         const text = readFailureText(error);
         await refuse(pending, text.replace(/^Error: /, ''));
-        setRequestError(text);
         closeRequestWindow();
       }
     } catch (error) {
@@ -295,9 +302,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
       }
       if (transactionRef.current || handledTopic.current) {
         // one request at a time: the dApp learns at once that this one was not taken
-        await plugin
-          .respondSessionRequest({ topicId: event.topic, result: JSON.stringify({ id: event.id, code: USER_REJECTED.code, message: 'Wallet busy', jsonrpc: '2.0' }) })
-          .catch((error: unknown) => log(LogLevel.WARN, 'busy answer failed', error));
+        await sendRejection(event, 'Wallet busy').catch((error: unknown) => log(LogLevel.WARN, 'busy answer failed', error));
         return;
       }
       let session: WalletConnectSession | undefined;
@@ -325,12 +330,11 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
         if (error instanceof UnsupportedMethodError) return;
         const text = readFailureText(error);
         await refuse(event, text.replace(/^Error: /, '')).catch(() => undefined);
-        setRequestError(text);
       } finally {
         setIsLoading(false);
       }
     },
-    [plugin, refuse, setTransaction],
+    [plugin, refuse, sendRejection, setTransaction],
   );
 
   const onTransactionRejected = useCallback(async () => {
@@ -339,22 +343,14 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     setIsLoading(true);
     handledTopic.current = null;
     try {
-      if (road === 'extension') {
-        await markRequestAnswered(request.event.id);
-        ports.messenger().rejectTransaction(request.event.id, request.event.topic);
-      } else if (road === 'android') {
-        await plugin.respondSessionRequest({
-          topicId: request.event.topic,
-          result: JSON.stringify({ id: request.event.id, code: USER_REJECTED.code, message: USER_REJECTED.message, jsonrpc: '2.0' }),
-        });
-      }
+      if (road !== 'inactive') await sendRejection(request.event, USER_REJECTED.message);
     } catch (error) {
       log(LogLevel.ERROR, 'rejection not sent', error);
     }
     setIsLoading(false);
     setTransaction(null);
     closeRequestWindow();
-  }, [road, ports, plugin, setTransaction, closeRequestWindow]);
+  }, [road, sendRejection, setTransaction, closeRequestWindow]);
 
   const onTransactionApproved = useCallback(async () => {
     const request = transactionRef.current;

@@ -2,6 +2,7 @@ import { getSdkError } from '@walletconnect/utils';
 import { bscClient, decodeParameter, toBigInt, toQuantity } from '../../data/bsc/bsc-client.ts';
 import {
   dappTransactionOf,
+  isRecord,
   isUnlimitedApproval,
   personalSignAddress,
   personalSignMessage,
@@ -20,7 +21,6 @@ export interface WalletConnectSession {
   metadata: { name: string; description: string; url: string; icons: string[] };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 function metadataOf(value: unknown): WalletConnectSession['metadata'] {
