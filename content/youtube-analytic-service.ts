@@ -1,8 +1,6 @@
 import { emptyPlaybackAttributes, type PlaybackAttributes } from '../core/playback-attributes.ts';
 import type { YoutubeVideoManager } from './youtube-video-manager.ts';
 
-export { emptyPlaybackAttributes, type PlaybackAttributes };
-
 /** Share of the document's extent, two decimals; nothing to measure against gives "0.00". */
 function share(part: number, whole: number): string {
   const ratio = (part / whole) * 100;

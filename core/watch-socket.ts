@@ -61,10 +61,6 @@ export class WatchSocket {
     return this.socket.retryCount;
   }
 
-  send(text: string): void {
-    this.socket.send(text);
-  }
-
   close(): void {
     if (this.asked) this.socket.close();
   }

@@ -118,8 +118,3 @@ export function watchStatusChannel(platform: Platform = PLATFORM): WatchStatusCh
   else shared = null;
   return shared ?? undefined;
 }
-
-/** Replaces the bundle's channel (tests). */
-export function setWatchStatusChannel(channel: WatchStatusChannel | undefined): void {
-  shared = channel ?? null;
-}
