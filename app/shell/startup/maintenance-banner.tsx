@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';
 import { BuildConfig } from '../../../core/build-config.ts';
+import { safeLinkTarget } from '../widgets/safe-link-target.ts';
 import { RemoteConfigContext } from './remote-config-provider.tsx';
 
 const DEFAULT_MESSAGE = 'Under maintenance.';
@@ -9,14 +10,7 @@ const DEFAULT_ICON = 'tools';
 
 /** The server's link, when it is a web address; anything else falls back to the build's. */
 export function maintenanceLinkOf(value: string | undefined): string {
-  const fallback = BuildConfig.YOUTUBE ?? '';
-  if (!value) return fallback;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : fallback;
-  } catch {
-    return fallback;
-  }
+  return safeLinkTarget(value) ?? BuildConfig.YOUTUBE ?? '';
 }
 
 /** The icon's file path; only a plain name enters it. */

@@ -2,17 +2,7 @@ import type { ReactNode } from 'react';
 import Markdown, { type Components } from 'react-markdown';
 import rehypeSanitize from 'rehype-sanitize';
 import { ExternalLink } from './external-link.tsx';
-
-/** Only web addresses may become links; anything else stays text. */
-export function safeLinkTarget(href: string | undefined): string | undefined {
-  if (!href) return undefined;
-  try {
-    const url = new URL(href);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { safeLinkTarget } from './safe-link-target.ts';
 
 const PlainHeading = ({ children }: { children?: ReactNode }) => <p className="safe-markdown-heading">{children}</p>;
 
