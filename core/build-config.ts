@@ -24,6 +24,12 @@ export function intSetting(value: string | undefined, fallback: number): number 
   return Number.isNaN(n) ? fallback : n;
 }
 
+/** Parses a number setting, or returns the fallback when it is blank or not a finite number. */
+export function numberSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value === undefined || value.trim() === '' || !Number.isFinite(n) ? fallback : n;
+}
+
 /** Decimals of a token or coin, with the reader's own fallback for a missing or bad value. */
 export function decimalsSetting(value: string | undefined, fallback: number): number {
   const n = Number(value);

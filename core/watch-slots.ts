@@ -1,4 +1,4 @@
-import { BuildConfig } from './build-config.ts';
+import { BuildConfig, numberSetting } from './build-config.ts';
 
 /** The numbers of the watch road, read from the build configuration. */
 export interface ProgressReportSettings {
@@ -12,18 +12,13 @@ export interface ProgressReportSettings {
   endPercentage: number;
 }
 
-function setting(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value === undefined || value.trim() === '' || !Number.isFinite(n) ? fallback : n;
-}
-
 export function progressReportSettings(): ProgressReportSettings {
   return {
-    challenges: setting(BuildConfig.PROGRESS_REPORT_CHALLENGES, 5),
-    percentageInterval: setting(BuildConfig.PROGRESS_REPORT_PERCENTAGE_INTERVAL, 0.1),
-    startTime: setting(BuildConfig.PROGRESS_REPORT_START_TIME, 5),
-    startPercentage: setting(BuildConfig.PROGRESS_REPORT_START_PERCENTAGE, 10),
-    endPercentage: setting(BuildConfig.PROGRESS_REPORT_END_PERCENTAGE, 85),
+    challenges: numberSetting(BuildConfig.PROGRESS_REPORT_CHALLENGES, 5),
+    percentageInterval: numberSetting(BuildConfig.PROGRESS_REPORT_PERCENTAGE_INTERVAL, 0.1),
+    startTime: numberSetting(BuildConfig.PROGRESS_REPORT_START_TIME, 5),
+    startPercentage: numberSetting(BuildConfig.PROGRESS_REPORT_START_PERCENTAGE, 10),
+    endPercentage: numberSetting(BuildConfig.PROGRESS_REPORT_END_PERCENTAGE, 85),
   };
 }
 

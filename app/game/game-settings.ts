@@ -1,9 +1,4 @@
-import { BuildConfig, intSetting } from '../../core/build-config.ts';
-
-function numberSetting(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value === undefined || value.trim() === '' || !Number.isFinite(n) ? fallback : n;
-}
+import { BuildConfig, intSetting, numberSetting } from '../../core/build-config.ts';
 
 /** The game's build settings, numbers parsed once. */
 export const GameSettings = Object.freeze({
