@@ -68,9 +68,28 @@ export async function picturesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete), undefined, { timeout: 10_000 });
 }
 
+/**
+ * Waits until no finite animation runs, in the document or any shadow root (a modal fading in is
+ * measured half transparent); endless ones (spinners, pulses) do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const scopes: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < scopes.length; i++) for (const element of scopes[i]!.querySelectorAll('*')) if (element.shadowRoot) scopes.push(element.shadowRoot);
+      return scopes.every((scope) =>
+        scope.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity),
+      );
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 /** Every fault of the screen on show, as lines; empty when there is none. */
 export async function screenFaults(page: Page, pictures: PictureWatch): Promise<string[]> {
   await picturesSettled(page);
+  await animationsSettled(page);
   const broken = await page.evaluate(() =>
     [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
   );
