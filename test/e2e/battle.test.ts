@@ -1,12 +1,11 @@
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quibInfo } from '../fixtures/platform/quib-info.ts';
 import { addBattleStandIn, type BattleStandIn } from '../stand-ins/battle/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
+import { axeFindings } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const AXE_RULES = ['color-contrast', 'image-alt', 'label', 'button-name', 'link-name', 'role-img-alt', 'svg-img-alt', 'aria-command-name'];
 const QUIB = '7';
 // levels 10 + 20 + 15 + 15: the score is 60
@@ -82,15 +81,7 @@ describe('battles in chromium', () => {
   async function checkScreen(name: string, selector = '.ion-page:not(.ion-page-hidden) > ion-content.battle-page-content') {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `.tmp/battle-${name}.png` });
-    if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-    const faults = await page.evaluate(
-      async ({ selector, rules }) => {
-        const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: unknown }> }> }> } }).axe;
-        const result = await axe.run({ include: [selector] }, { runOnly: { type: 'rule', values: rules } });
-        return result.violations.map((v) => v.id + ' ' + JSON.stringify(v.nodes.map((n) => [n.target, (n as { failureSummary?: string }).failureSummary])));
-      },
-      { selector, rules: AXE_RULES },
-    );
+    const faults = await axeFindings(page, selector, AXE_RULES);
     const broken = await page.locator(selector).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src));
     expect({ name, faults, broken }).toEqual({ name, faults: [], broken: [] });
   }

@@ -6,6 +6,7 @@ import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
+import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -33,24 +34,7 @@ const PERKS = [
 const shownFanTokens = '.ion-page:not(.ion-page-hidden)[data-testid="fan-tokens-page"]';
 const shownCreator = '.ion-page:not(.ion-page-hidden)[data-testid="creator-token-page"]';
 
-async function axeFindings(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: join(root, 'node_modules/axe-core/axe.min.js') });
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const { violations } = await axe.run(
-      { include: [[sel]] },
-      { runOnly: { type: 'rule', values: ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name'] } },
-    );
-    return violations.flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.target.join(' ')));
-  }, selector);
-}
-
-function brokenPictures(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate(
-    (sel) => [...document.querySelectorAll<HTMLImageElement>(sel + ' img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src),
-    selector,
-  );
-}
+const PERK_RULES = ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name'];
 
 /** A navigation inside the app, as a link of another screen makes it. */
 function navigateInApp(page: Page, path: string): Promise<void> {
@@ -144,8 +128,8 @@ describe('creator perks and the creator token page in the web app', () => {
     await segment.locator('ion-searchbar input').fill('');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(screens, 'creator-perks-available.png'), fullPage: true });
-    expect(await brokenPictures(page, shownFanTokens)).toEqual([]);
-    expect(await axeFindings(page, shownFanTokens + ' [data-testid="perks-segment"]')).toEqual([]);
+    expect(await brokenPicturesWithin(page, shownFanTokens)).toEqual([]);
+    expect(await axeFindings(page, shownFanTokens + ' [data-testid="perks-segment"]', PERK_RULES)).toEqual([]);
   });
 
   it('the purchase page\'s link opens My Perks after a tap on "Available"; a claim PATCHes its own item', async () => {
@@ -162,7 +146,7 @@ describe('creator perks and the creator token page in the web app', () => {
     await expect.poll(() => own.textContent(), { timeout: 15_000 }).toBe('Claim');
     expect(await other.textContent()).toBe('Claimed');
     await page.screenshot({ path: join(screens, 'creator-perks-mine.png'), fullPage: true });
-    expect(await axeFindings(page, shownFanTokens + ' [data-testid="perks-segment"]')).toEqual([]);
+    expect(await axeFindings(page, shownFanTokens + ' [data-testid="perks-segment"]', PERK_RULES)).toEqual([]);
     await other.click({ force: true });
     await own.click();
     await page.locator('ion-modal', { hasText: 'Perk Claimed!' }).waitFor({ timeout: 10_000 });
@@ -179,8 +163,8 @@ describe('creator perks and the creator token page in the web app', () => {
     await expect.poll(() => creatorPage.locator('[data-testid="related-channel"]').count()).toBe(2);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(screens, 'creator-token-related.png'), fullPage: true });
-    expect(await brokenPictures(page, shownCreator)).toEqual([]);
-    expect(await axeFindings(page, shownCreator)).toEqual([]);
+    expect(await brokenPicturesWithin(page, shownCreator)).toEqual([]);
+    expect(await axeFindings(page, shownCreator, PERK_RULES)).toEqual([]);
 
     const length = await page.evaluate(() => window.history.length);
     await creatorPage.locator('.perk-tab[data-tab="balance"]').click();
@@ -204,8 +188,8 @@ describe('creator perks and the creator token page in the web app', () => {
     await expect.poll(() => panel.locator('#earnings').textContent()).toContain('60');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(screens, 'creator-token-paused.png'), fullPage: true });
-    expect(await brokenPictures(page, shownCreator)).toEqual([]);
-    expect(await axeFindings(page, shownCreator)).toEqual([]);
+    expect(await brokenPicturesWithin(page, shownCreator)).toEqual([]);
+    expect(await axeFindings(page, shownCreator, PERK_RULES)).toEqual([]);
     await panel.locator('ion-button', { hasText: 'Upgrade and Claim Rewards!' }).click();
     await page.waitForURL((url) => url.pathname === '/get-egg');
   });

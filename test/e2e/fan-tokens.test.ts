@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeFindings } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 
@@ -11,18 +12,7 @@ const DAY_MS = 86_400_000;
 const WALLET = { wallet: true, pending: false, ethereum: '0x' + 'ab'.repeat(20), zilliqa: '', publicKey: '' };
 const token = (tokenSymbol: string, name: string) => liveToken(tokenSymbol, { name, channelId: 'UC' + tokenSymbol });
 
-/** axe's contrast and label findings inside the Fan Tokens page on screen. */
-async function axeFindings(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: join(root, 'node_modules/axe-core/axe.min.js') });
-  return page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: { id: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const { violations } = await axe.run(
-      { include: [[sel]] },
-      { runOnly: { type: 'rule', values: ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name', 'aria-command-name'] } },
-    );
-    return violations.flatMap((v) => v.nodes.map((n) => v.id + ' ' + n.target.join(' ') + ' ' + ((n as unknown as { any: { message: string }[] }).any[0]?.message ?? '')));
-  }, shown);
-}
+const FAN_TOKEN_RULES = ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name', 'aria-command-name'];
 
 function appState(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}').state ?? {});
@@ -103,7 +93,7 @@ describe('the Fan Tokens tab in the web app', () => {
     await page.screenshot({ path: join(screens, 'fan-tokens-earn.png'), fullPage: true });
     const broken = await page.evaluate((sel) => [...document.querySelectorAll<HTMLImageElement>(sel + ' img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src), shown);
     expect(broken).toEqual([]);
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
   });
 
   it('after a tap on "Eggs" the card\'s "Claim" opens the rewards', async () => {
@@ -114,14 +104,14 @@ describe('the Fan Tokens tab in the web app', () => {
     await segments.locator('.egg-tile').first().waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(screens, 'fan-tokens-eggs.png'), fullPage: true });
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
 
     await page.locator(shown + ' [data-testid="earn-card"] ion-button', { hasText: 'Claim' }).click();
     await expect.poll(() => segments.getAttribute('data-segment')).toBe('rewards');
     await expect.poll(() => segments.textContent()).toContain('Your Unclaimed Balance');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(screens, 'fan-tokens-rewards.png'), fullPage: true });
-    expect(await axeFindings(page)).toEqual([]);
+    expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { join, resolve } from 'node:path';
@@ -16,6 +14,7 @@ import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
 import { signInExtensionPopup, startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
+import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
 
 const HOUR = 3_600_000;
 const GIFT = { id: 'gift-1', name: 'Daily Gift Box', description: '', imageUrl: '', categoryId: BUILD_DEFAULTS.BONUS_CAT_ID, stock: 10 };
@@ -30,28 +29,7 @@ const TOKENS = ['A', 'B', 'C'].map((symbol, i) => ({
   token: { symbol, contractAddress: '', addressBNB: '', decimals: 18 },
 }));
 
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** The contrast, label and name violations that axe finds inside the selector. */
-async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
-  await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (within) => {
-    const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const result = await axe.run(
-      { include: [...document.querySelectorAll(within)] },
-      { runOnly: ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name', 'nested-interactive', 'aria-allowed-attr'] },
-    );
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
-  }, selector);
-}
-
-/** Pictures of the selector that did not load. */
-function brokenPictures(page: Page, selector: string): Promise<string[]> {
-  return page.evaluate(
-    (within) => [...document.querySelectorAll<HTMLImageElement>(`${within} img`)].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
-    selector,
-  );
-}
+const HOME_RULES = ['color-contrast', 'label', 'image-alt', 'button-name', 'link-name', 'nested-interactive', 'aria-allowed-attr'];
 
 const ok = (result: unknown): Reply => ({ body: { success: true, result } });
 
@@ -106,8 +84,8 @@ describe('the Home tab and the referral page in chromium', () => {
     const states = await modal().locator('.daily-tile').evaluateAll((els) => els.map((el) => `${el.textContent}:${(el as HTMLElement).dataset.state}`));
     expect(states).toEqual(['DAY 1:done', 'DAY 2:done', 'DAY 3:done', 'DAY 4:next', 'DAY 5:locked', 'DAY 6:locked', 'DAY 7:locked']);
     await page.screenshot({ path: '.tmp/home-daily-modal.png' });
-    expect(await accessibilityViolations(page, 'ion-modal.modal-zolv .daily-rewards-modal')).toEqual([]);
-    expect(await brokenPictures(page, 'ion-modal.modal-zolv')).toEqual([]);
+    expect(await axeFindings(page, 'ion-modal.modal-zolv .daily-rewards-modal', HOME_RULES)).toEqual([]);
+    expect(await brokenPicturesWithin(page, 'ion-modal.modal-zolv')).toEqual([]);
     await modal().locator('ion-button[aria-label="close"]').click();
     await expect.poll(() => modal().count()).toBe(0);
     const home = page.locator('.ion-page:not(.ion-page-hidden) .home');
@@ -119,8 +97,8 @@ describe('the Home tab and the referral page in chromium', () => {
       'Creator B',
     ]);
     await page.screenshot({ path: '.tmp/home.png', fullPage: true });
-    expect(await accessibilityViolations(page, '.ion-page:not(.ion-page-hidden) .home')).toEqual([]);
-    expect(await brokenPictures(page, '.ion-page:not(.ion-page-hidden) .home')).toEqual([]);
+    expect(await axeFindings(page, '.ion-page:not(.ion-page-hidden) .home', HOME_RULES)).toEqual([]);
+    expect(await brokenPicturesWithin(page, '.ion-page:not(.ion-page-hidden) .home')).toEqual([]);
     // the same day: a new visit of Home does not open it again
     await page.locator('nav.main-tab-bar [data-tab="/wallet"]').click();
     await page.locator('nav.main-tab-bar [data-tab="/home"]').click();
@@ -154,8 +132,8 @@ describe('the Home tab and the referral page in chromium', () => {
     await expect.poll(() => shown.getByTestId('referral-earnings').textContent()).toBe('3.75 ');
     expect(await shown.getByTestId('referral-friends').textContent()).toBe('2 Friends');
     await page.screenshot({ path: '.tmp/referral.png', fullPage: true });
-    expect(await accessibilityViolations(page, '.ion-page:not(.ion-page-hidden) .referral-column')).toEqual([]);
-    expect(await brokenPictures(page, '.ion-page:not(.ion-page-hidden) .referral-column')).toEqual([]);
+    expect(await axeFindings(page, '.ion-page:not(.ion-page-hidden) .referral-column', HOME_RULES)).toEqual([]);
+    expect(await brokenPicturesWithin(page, '.ion-page:not(.ion-page-hidden) .referral-column')).toEqual([]);
     await shown.getByTestId('referral-copy').click();
     await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZOLV-REF-42');

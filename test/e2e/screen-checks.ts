@@ -93,11 +93,29 @@ export async function screenFaults(page: Page, pictures: PictureWatch): Promise<
   const broken = await page.evaluate(() =>
     [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
   );
-  const axe = await new AxeBuilder({ page }).withRules(AXE_RULES).analyze();
-  const violations = axe.violations.flatMap((violation) =>
+  const violations = await axeFindings(page, null);
+  return [...pictures.take().map((line) => `picture request failed: ${line}`), ...broken, ...violations];
+}
+
+/**
+ * axe-core's findings, as lines, inside the elements `within` matches (null: the whole page), once
+ * the animations have ended.
+ */
+export async function axeFindings(page: Page, within: string | null, rules: readonly string[] = AXE_RULES): Promise<string[]> {
+  await animationsSettled(page);
+  const builder = new AxeBuilder({ page }).withRules([...rules]);
+  const axe = await (within === null ? builder : builder.include(within)).analyze();
+  return axe.violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
   );
-  return [...pictures.take().map((line) => `picture request failed: ${line}`), ...broken, ...violations];
+}
+
+/** The pictures inside the elements `within` matches that loaded nothing. */
+export function brokenPicturesWithin(page: Page, within: string): Promise<string[]> {
+  return page.evaluate(
+    (sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src),
+    within,
+  );
 }
 
 /** Saves a screenshot of the page when ROUTE_SHOTS names a folder (for looking at the screens). */
