@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EmulatedPort, EmulatedRuntime, IabPort, NativeBrowserPort, NO_IAB_REFERENCE } from './emulated-runtime.ts';
+import { EmulatedPort, EmulatedRuntime, IabPort, NativeBrowserPort, NO_IAB_REFERENCE, pageReplyScript } from './emulated-runtime.ts';
 import type { InAppBrowserEvents, InAppBrowserObject } from './in-app-browser.ts';
 import { isYouTubePageUrl } from './in-app-browser.ts';
 import { LogLevel, setLogSink, setLogThreshold } from './logger.ts';
@@ -95,11 +95,26 @@ describe('IabPort', () => {
     const tricky = { id: 'r1', request: RequestType.REQUEST_CREATORS, sender: MessageSender.BACKGROUND, data: { name: '");alert(1);//</script>\u2028' } };
     port.postMessage(tricky);
     expect(port.name).toBe('IabPort');
-    expect(scripts).toEqual(['__zolv__.messageHandler(' + JSON.stringify(tricky) + ');']);
-    // run in a page, the script hands over exactly the message
+    expect(scripts).toEqual([pageReplyScript(tricky)]);
+    // run in a YouTube page, the script hands over exactly the message
     const received: unknown[] = [];
-    new Function('__zolv__', scripts[0])({ messageHandler: (m: unknown) => received.push(m) });
+    new Function('__zolv__', 'location', scripts[0])({ messageHandler: (m: unknown) => received.push(m) }, new URL(YT));
     expect(received).toEqual([tricky]);
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=x', true],
+    ['https://youtube.com/', true],
+    ['https://m.youtube.com/', true],
+    ['http://www.youtube.com/', false],
+    ['https://youtube.com.evil.example/', false],
+    ['https://notyoutube.com/', false],
+    ['https://evil.example/', false],
+  ])('a reply run in a page that has gone to %s reaches its handler: %s', (page, reaches) => {
+    const received: unknown[] = [];
+    const value = new Function('__zolv__', 'location', 'return ' + pageReplyScript({ id: 'r' }))({ messageHandler: (m: unknown) => received.push(m) }, new URL(page));
+    expect(received).toEqual(reaches ? [{ id: 'r' }] : []);
+    expect(value).toBe(reaches ? 1 : undefined);
   });
 
   it('keeps a message without a request value in the app', () => {

@@ -86,6 +86,23 @@ const PAGE_REQUESTS: ReadonlySet<RequestType> = new Set([...WATCH_REQUESTS, Requ
 
 export const NO_IAB_REFERENCE = 'Cannot post message as there is no reference to an InAppBrowser object';
 
+/**
+ * The script that hands a reply to the page's bridge. The browser may have left YouTube since its
+ * address was last reported, so the script checks the page's own address again, as
+ * `isYouTubePageUrl` does, with operators only: a page cannot redefine them or `location`. The only
+ * outside text in the script is the message, as JSON.
+ */
+export function pageReplyScript(message: unknown): string {
+  return (
+    "(function(){var h=location.hostname,s='.youtube.com',n=h.length-s.length,i;" +
+    "if(location.protocol!=='https:')return;" +
+    "if(h!=='youtube.com'){if(n<0)return;for(i=0;i<s.length;i++)if(h[n+i]!==s[i])return;}" +
+    'return __zolv__.messageHandler(' +
+    JSON.stringify(message) +
+    ');})();'
+  );
+}
+
 /** The app's port to the page of one in-app browser. */
 export class IabPort extends EmulatedPort {
   readonly IabRef: InAppBrowserObject | undefined;
@@ -119,8 +136,7 @@ export class IabPort extends EmulatedPort {
       log(LogLevel.WARN, 'reply for a page that is not YouTube dropped', originOf(iab.url));
       return;
     }
-    // the only outside text in the script is the message, as JSON
-    const script = '__zolv__.messageHandler(' + JSON.stringify(message) + ');';
+    const script = pageReplyScript(message);
     iab.executeScript(script).then(
       (result) => log(LogLevel.DEBUG, 'message posted into the page', request, result),
       (error: unknown) => log(LogLevel.WARN, 'message not posted into the page', request, error),

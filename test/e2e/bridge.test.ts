@@ -8,6 +8,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
 import { buildAll } from '../../scripts/build.ts';
+import { pageReplyScript } from '../../core/emulated-runtime.ts';
 import { startInAppBrowserStandIn, type InAppBrowserStandIn } from '../stand-ins/in-app-browser/server.ts';
 import { startPageStandIn, type PageStandIn } from '../stand-ins/in-app-browser/pages.ts';
 import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
@@ -15,6 +16,7 @@ import { QUIET_FLAGS, chromiumPath, hostRules } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const WATCH = 'https://www.youtube.com/watch?v=bridge01';
+const REPLY_SCRIPT_HEAD = pageReplyScript(null).split('messageHandler(')[0]!;
 
 /** The phone build, plus a test page that opens links on the stand-in in-app browser. */
 async function nativeBuildWithBridgePage(): Promise<{ out: string; dir: string }> {
@@ -170,7 +172,7 @@ describe('runtime bridge of the phone build', () => {
     const reply = { id: creators.id, request: 'CreatorRequest', data: { echo: {} }, sender: 'Background' };
     expect(await page.evaluate(() => (window as unknown as { bridgeSeen: unknown[] }).bridgeSeen)).toEqual([reply]);
     expect(iab.posts.at(-1)!.raw).toEqual({ detail: { message: JSON.stringify(creators) } });
-    expect(callsOf('iab-0').at(-1)).toMatchObject({ kind: 'execute', text: '__zolv__.messageHandler(' + JSON.stringify(reply) + ');' });
+    expect(callsOf('iab-0').at(-1)).toMatchObject({ kind: 'execute', text: pageReplyScript(reply) });
     expect((await app(appPage).received()).map((r) => [r.port, r.message])).toEqual([['IabPort', creators]]);
 
     // the page may not speak for the wallet; a message that is no request stays in the app
@@ -184,7 +186,7 @@ describe('runtime bridge of the phone build', () => {
     expect((await app(appPage).received()).map((r) => r.message.request)).toEqual(['CreatorRequest', 'ProgressRequest']);
     await until(() => callsOf('iab-0').length === before + 1, 'progress reply');
     expect(callsOf('iab-0').slice(before).map((c) => c.text)).toEqual([
-      '__zolv__.messageHandler(' + JSON.stringify({ id: progress.id, request: 'ProgressRequest', data: { echo: progress.data }, sender: 'Background' }) + ');',
+      pageReplyScript({ id: progress.id, request: 'ProgressRequest', data: { echo: progress.data }, sender: 'Background' }),
     ]);
 
     // another load event for the same page: the probe finds the scripts and nothing is injected
@@ -202,18 +204,29 @@ describe('runtime bridge of the phone build', () => {
 
   it('gives nothing to a page that is not YouTube, and drops what it posts', async () => {
     const page = iab.pages.get('iab-0')!;
+    // the page elsewhere poses as the bridge, to catch any reply handed to it
+    await page.addInitScript(() => {
+      const w = window as unknown as { __zolv__?: unknown; caught?: unknown[] };
+      if (location.hostname === 'elsewhere.zolv.test') w.__zolv__ = { messageHandler: (m: unknown) => (w.caught ??= []).push(m) };
+    });
+    const caught = () => page.evaluate(() => (window as { caught?: unknown[] }).caught ?? []);
     const elsewhere = () => callsOf('iab-0').filter((c) => c.url.startsWith('https://elsewhere.zolv.test/'));
     await page.goto('https://elsewhere.zolv.test/page');
     await new Promise((r) => setTimeout(r, 500));
-    // (the YouTube page's own unload report may still be answered while it goes)
+    // the YouTube page's own unload report may still be answered while it goes: such a reply
+    // reaches the browser after it left, and the script's own check keeps it out of the page
     const received = (await app(appPage).received()).length;
-    expect(elsewhere()).toEqual([]);
+    const late = elsewhere();
+    expect(late.filter((c) => c.kind !== 'execute' || !c.text.startsWith(REPLY_SCRIPT_HEAD))).toEqual([]);
+    expect(await caught()).toEqual([]);
 
     await postFromPage(page, runtimeMessage('CreatorRequest'));
     await app(appPage).post({ id: 'r', request: 'CreatorRequest', data: { result: ['secret'] }, sender: 'Background' });
     await new Promise((r) => setTimeout(r, 300));
     expect((await app(appPage).received()).length).toBe(received);
-    expect(elsewhere()).toEqual([]);
+    // once the app knows the page, nothing more is sent to it
+    expect(elsewhere()).toEqual(late);
+    expect(await caught()).toEqual([]);
     expect(iab.posts.at(-1)).toMatchObject({ url: 'https://elsewhere.zolv.test/page' });
   });
 
