@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axeFindings } from './screen-checks.ts';
+import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 
@@ -91,8 +91,7 @@ describe('the Fan Tokens tab in the web app', () => {
     expect(await card.textContent()).toContain('Free Boost Ended');
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(screens, 'fan-tokens-earn.png'), fullPage: true });
-    const broken = await page.evaluate((sel) => [...document.querySelectorAll<HTMLImageElement>(sel + ' img')].filter((img) => img.complete && img.naturalWidth === 0 && img.src).map((img) => img.src), shown);
-    expect(broken).toEqual([]);
+    expect(await brokenPicturesWithin(page, shown)).toEqual([]);
     expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
   });
 

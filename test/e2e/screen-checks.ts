@@ -89,7 +89,6 @@ export async function animationsSettled(page: Page): Promise<void> {
 /** Every fault of the screen on show, as lines; empty when there is none. */
 export async function screenFaults(page: Page, pictures: PictureWatch): Promise<string[]> {
   await picturesSettled(page);
-  await animationsSettled(page);
   const broken = await page.evaluate(() =>
     [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
   );
