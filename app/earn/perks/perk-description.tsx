@@ -3,6 +3,14 @@ import { useMemo } from 'react';
 
 let purifier: DOMPurify | undefined;
 
+/** Text formatting, lists, pictures and links: nothing that takes input, runs, or lays itself over the app. */
+const PERK_TAGS = [
+  'p', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'code', 'blockquote',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'img', 'a',
+];
+const PERK_ATTRIBUTES = ['href', 'src', 'alt', 'title', 'width', 'height'];
+const PERK_CONFIG = { ALLOWED_TAGS: PERK_TAGS, ALLOWED_ATTR: PERK_ATTRIBUTES };
+
 /** One purifier of our own, so its link hook touches no other user of the library. */
 function perkPurifier(): DOMPurify {
   if (purifier) return purifier;
@@ -17,16 +25,16 @@ function perkPurifier(): DOMPurify {
   return instance;
 }
 
-/** Server HTML reduced to the default allow-list; every link opens in a new window without opener. */
+/** Server HTML reduced to formatting, lists, pictures and links; every link opens in a new window without opener. */
 export function sanitisePerkHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return perkPurifier().sanitize(html);
+  return perkPurifier().sanitize(html, PERK_CONFIG);
 }
 
 /** The words a reader sees in the description, for searching. */
 export function perkDescriptionText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  return perkPurifier().sanitize(html, { RETURN_DOM: true })?.textContent ?? '';
+  return perkPurifier().sanitize(html, { ...PERK_CONFIG, RETURN_DOM: true })?.textContent ?? '';
 }
 
 export function PerkDescription({ html, className }: { html: unknown; className?: string }) {

@@ -62,7 +62,7 @@ export function VexoRewardsPage() {
   const earningsUsd = useTokenUsdValue(VEXO, earnings, sources);
   const vestingUsd = useTokenUsdValue(VEXO, vestingTotal, sources);
   const claimable = useTokenUsdValue(VEXO, undefined, sources);
-  const canShare = Array.isArray(active?.tokens) && active.tokens.length > 0 && earnings !== '0';
+  const canShare = SHARE_LINK_PASSPHRASE !== '' && Array.isArray(active?.tokens) && active.tokens.length > 0 && earnings !== '0';
   const quibCount = Array.isArray(ids) ? ids.length : 0;
 
   const share = () => {

@@ -13,6 +13,7 @@ vi.mock('../hooks/fetch-text.ts', () => ({ fetchText: vi.fn(async (path: string)
 const { openLink, setInAppBrowser } = await import('./open-link.ts');
 const { extensionRuntime } = await import('../../../core/extension-runtime.ts');
 const { IabPort } = await import('../../../core/emulated-runtime.ts');
+const { LogLevel, setLogSink, setLogThreshold, thresholdOf } = await import('../../../core/logger.ts');
 
 /** An in-app browser whose page holds the bridge object once the content script has run. */
 function fakeBrowser(probeFails = false) {
@@ -104,6 +105,25 @@ describe('openLink', () => {
     load('http://www.youtube.com/');
     await settle();
     expect(log).toEqual([]);
+  });
+
+  it('logs only the origin of a page that is not YouTube: its address may carry codes', async () => {
+    const { browser, load } = fakeBrowser();
+    setInAppBrowser(browser);
+    const lines: string[] = [];
+    setLogThreshold(LogLevel.ALL);
+    const restore = setLogSink((_level, name, values) => lines.push([name, ...values].map(String).join(' ')));
+    try {
+      openLink(undefined, 'https://www.youtube.com/watch?v=a');
+      load('https://evil.example/callback?code=S3CRET#access_token=T0KEN');
+      await vi.waitFor(() => expect(lines.some((line) => line.includes('not YouTube'))).toBe(true));
+    } finally {
+      restore();
+      setLogThreshold(thresholdOf(undefined));
+    }
+    const line = lines.find((entry) => entry.includes('not YouTube'));
+    expect(line).toContain('https://evil.example');
+    expect(lines.join('\n')).not.toMatch(/S3CRET|T0KEN|callback/);
   });
 
   it('writes a failed probe to the console and goes no further', async () => {

@@ -40,9 +40,18 @@ export function setInAppBrowser(browser: InAppBrowser): void {
 /** Injections of one browser run one after another, so two page loads cannot both inject. */
 const injections = new WeakMap<InAppBrowserObject, Promise<void>>();
 
+function pageOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(not an address)';
+  }
+}
+
 async function injectPageScripts(browser: InAppBrowserObject, url: string): Promise<void> {
   if (!isYouTubePageUrl(url)) {
-    log(LogLevel.INFO, 'no page scripts for a page that is not YouTube', url);
+    // the whole address may carry tokens or codes
+    log(LogLevel.INFO, 'no page scripts for a page that is not YouTube', pageOrigin(url));
     return;
   }
   let probe: unknown[];
