@@ -210,10 +210,48 @@ describe('in-app watch on the installed web app', () => {
   });
 });
 
+describe('in-app watch after a video left before its watch started', () => {
+  it.each(['success', 'failure'] as const)('tracks the next video whole; the left one\'s late %s changes nothing', async (lateReply) => {
+    await app.go(`/youtube/channel/${CHANNEL}`);
+    await until(() => page().locator('.channel-video-card').count()).toBe(4);
+    watch.mode.holdStart = true;
+    await page().locator('.channel-video-card', { hasText: TRICKY_TITLE }).click();
+    await waitForPlayer(V100);
+    await playThrough([0, 3, 6]);
+    await until(types).toEqual(['start-held']);
+    await page().goBack();
+    await page().waitForURL((url) => url.pathname === `/youtube/channel/${CHANNEL}`);
+    watch.mode.holdStart = false;
+
+    await page().locator('.channel-video-card', { hasText: 'Twenty seconds' }).click();
+    await waitForPlayer(V20);
+    await playThrough([0, 3.1]);
+    await until(types).toEqual(['start-held', 'start', 'socket:true']);
+    const twenty = watch.events.find((e) => e.type === 'start')!.watchId;
+    // the left video's start is answered in the middle of the next watch
+    watch.releaseHeldStarts(lateReply);
+    if (lateReply === 'success') await until(() => types().filter((t) => t === 'end').length).toBe(1);
+    for (const [i, t] of [4.2, 8.2, 12.2, 16.2].entries()) {
+      await playThrough([t]);
+      await until(() => watch.events.filter((e) => e.type === 'progress' && e.watchId === twenty).length).toBe(i + 1);
+    }
+    await playThrough([20]);
+    await until(() => watch.events.filter((e) => e.type === 'end' && e.watchId === twenty).length).toBe(1);
+
+    const seen = watch.events.flatMap((e) => (e.type === 'start' || e.type === 'progress' || e.type === 'end' ? [[e.type, e.watchId === twenty ? 'B' : 'A']] : []));
+    const left = lateReply === 'success' ? [['start', 'A'], ['end', 'A']] : [];
+    expect(seen.filter(([, who]) => who === 'A')).toEqual(left);
+    expect(seen.filter(([, who]) => who === 'B')).toEqual([['start', 'B'], ...Array(4).fill(['progress', 'B']), ['end', 'B']]);
+    expect(watch.events.find((e) => e.type === 'start' && e.watchId === twenty)).toMatchObject({ body: { videoId: V20 } });
+    expect(types().filter((t) => t.startsWith('socket'))).toEqual(['socket:true']);
+    expect(watch.problems).toEqual([]);
+  });
+});
+
 describe('in-app channel page', () => {
   it('follows the pages while the last card shows, and a card opens its video page', async () => {
     videoPages.length = 0;
-    await app.go(`/youtube/channel/${CHANNEL}`);
+    await app.go(`/youtube/channel/${CHANNEL}`, { freshCache: true });
     await until(() => page().locator('.channel-video-card').count()).toBe(4);
     expect(videoPages).toEqual(['', 'p2', 'p3']);
     await expect.poll(() => page().locator('.channel-name').textContent()).toBe('In-App Channel');
