@@ -27,26 +27,40 @@ const PAGES: Record<string, { videos: unknown[]; pageToken?: string }> = {
   p2: { videos: [], pageToken: 'p3' },
   p3: { videos: [card('vidPage3AAA', 'Third page A'), card('vidPage3BBB', 'Third page B')] },
 };
+/** A channel whose pages are longer than the screen: 24 videos, 24 more, then 2. */
+const LONG_CHANNEL = 'UCinAppLongChannel000001';
+const longCards = (page: string, count: number) => Array.from({ length: count }, (_, i) => ({ ...card(`${page}${String(i).padStart(2, '0')}`, `Long ${page} ${i}`), channelId: LONG_CHANNEL }));
+const LONG_PAGES: Record<string, { videos: unknown[]; pageToken?: string }> = {
+  '': { videos: longCards('L1', 24), pageToken: 'L2' },
+  L2: { videos: longCards('L2', 24), pageToken: 'L3' },
+  L3: { videos: longCards('L3', 2) },
+};
 
 let app: SignedInWebApp;
 let youtube: YoutubeStandIn;
 let watch: WatchServer;
 let pictures: PictureWatch;
 const videoPages: string[] = [];
+const longPages: string[] = [];
 
 function prepare(platform: PlatformStandIn): void {
   watch = registerWatchServer(platform, {
-    creators: [{ channelId: CHANNEL, tokenSymbol: 'INAP', rewards: 'CREATOR', image: PICTURE, name: 'In-App Channel', channelGenre: 'Gaming' } as never],
+    creators: [
+      { channelId: CHANNEL, tokenSymbol: 'INAP', rewards: 'CREATOR', image: PICTURE, name: 'In-App Channel', channelGenre: 'Gaming' } as never,
+      { channelId: LONG_CHANNEL, tokenSymbol: 'LONG', rewards: 'CREATOR', image: PICTURE, name: 'Long Channel', channelGenre: 'Music' } as never,
+    ],
     videos: VIDEOS.map((videoId) => ({ videoId, channelId: CHANNEL, streams: {} })),
     marker: '5a4f4c56',
     inApp: { durations: DURATIONS, replyDelayMs: 150 },
   });
-  platform.route('GET', 'youtube', 'v2', `/pub/channel/${CHANNEL}/videos`, (call) => {
-    const token = call.query.get('token') ?? '';
-    videoPages.push(token);
-    const page = PAGES[token];
-    return page ? { body: { success: true, result: page } } : { status: 404, body: { success: false } };
-  });
+  for (const [channel, pages, asked] of [[CHANNEL, PAGES, videoPages], [LONG_CHANNEL, LONG_PAGES, longPages]] as const) {
+    platform.route('GET', 'youtube', 'v2', `/pub/channel/${channel}/videos`, (call) => {
+      const token = call.query.get('token') ?? '';
+      asked.push(token);
+      const page = pages[token];
+      return page ? { body: { success: true, result: page } } : { status: 404, body: { success: false } };
+    });
+  }
 }
 
 const page = () => app.page;
@@ -288,6 +302,24 @@ describe('in-app channel page', () => {
     await app.go(`/youtube/channel/${CHANNEL}/video/${V100}?&title=${encodeURIComponent(TRICKY_TITLE)}`);
     await until(() => page().locator('.ion-page:not(.ion-page-hidden) .video-page-title').textContent()).toBe(TRICKY_TITLE);
     expect(await page().locator('ion-router-outlet#main').getAttribute('data-layout')).toBeNull();
+  });
+
+  it('asks for the next page only when the last card is scrolled in', async () => {
+    longPages.length = 0;
+    await app.go(`/youtube/channel/${LONG_CHANNEL}`, { freshCache: true });
+    const cards = page().locator('.ion-page:not(.ion-page-hidden) .channel-video-card');
+    await until(() => cards.count()).toBe(24);
+    const lastInView = () => cards.last().evaluate((el) => el.getBoundingClientRect().top < window.innerHeight);
+    expect(await lastInView()).toBe(false);
+    // the screen is settled and the last card is below it: no page follows
+    await pause(500);
+    expect(longPages).toEqual(['']);
+    for (const [count, asked] of [[48, ['', 'L2']], [50, ['', 'L2', 'L3']]] as const) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await until(() => cards.count()).toBe(count);
+      await pause(500);
+      expect(longPages).toEqual(asked);
+    }
   });
 
   it('shows the error panel for a video the player cannot play', async () => {
