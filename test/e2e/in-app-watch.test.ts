@@ -262,6 +262,63 @@ describe('in-app watch after a video left before its watch started', () => {
   });
 });
 
+/**
+ * Reaches the app's router or query client through the React tree above the shown page: a push
+ * as a link inside the app makes it, or a refetch of every query, which renders the hidden pages too.
+ */
+const inApp = (what: 'push' | 'refetch' | 'render-hidden', path = '') =>
+  page().evaluate(
+    ([action, to]) => {
+      type Hook = { memoizedState: unknown; queue?: { dispatch?: (value: number) => void }; next?: Hook };
+      type Fiber = {
+        memoizedProps?: { navigator?: { push(to: string): void }; client?: { invalidateQueries(): Promise<void> } };
+        memoizedState?: Hook;
+        return?: Fiber;
+      };
+      const fiberOf = (selector: string) => {
+        const element = document.querySelector(selector)!;
+        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'))!;
+        return (element as unknown as Record<string, Fiber>)[key];
+      };
+      if (action === 'render-hidden') {
+        // the player box's component: its progress, the last number it holds, set to 42
+        let progress: Hook | undefined;
+        for (let hook = fiberOf('.ion-page.ion-page-hidden .video-box').return!.memoizedState; hook; hook = hook.next) {
+          if (typeof hook.memoizedState === 'number' && hook.queue?.dispatch) progress = hook;
+        }
+        return void progress!.queue!.dispatch!(42);
+      }
+      for (let fiber = fiberOf('.ion-page:not(.ion-page-hidden) .video-box'); fiber; fiber = fiber.return!) {
+        const props = fiber.memoizedProps;
+        if (action === 'push' && props?.navigator?.push) return void props.navigator.push(to);
+        if (action === 'refetch' && props?.client?.invalidateQueries) return props.client.invalidateQueries();
+      }
+      throw new Error(`no ${action} above the page`);
+    },
+    [what, path] as const,
+  );
+
+describe('in-app watch with an older video page kept under the shown one', () => {
+  it('starts the shown video\'s watch after the hidden page rendered again', async () => {
+    await app.go(`/youtube/channel/${CHANNEL}`);
+    await until(() => page().locator('.channel-video-card').count()).toBe(4);
+    await page().locator('.channel-video-card', { hasText: TRICKY_TITLE }).click();
+    await waitForPlayer(V100);
+    await playThrough([0, 2]);
+    await inApp('push', `/youtube/channel/${CHANNEL}/video/${V20}?&title=Second`);
+    await waitForPlayer(V20);
+    await until(() => page().locator('.ion-page.ion-page-hidden .video-box').count()).toBe(1);
+    const creatorsAsked = watch.events.filter((e) => e.type === 'creators').length;
+    await inApp('refetch');
+    await until(() => watch.events.filter((e) => e.type === 'creators').length).toBeGreaterThan(creatorsAsked);
+    await inApp('render-hidden');
+    await until(() => page().locator('.ion-page.ion-page-hidden .video-progress-bar').getAttribute('aria-valuenow')).toBe('42');
+    await playThrough([0, 3.1]);
+    await until(types).toEqual(['start', 'socket:true']);
+    expect(watch.events.find((e) => e.type === 'start')).toMatchObject({ body: { videoId: V20, channelId: CHANNEL } });
+  });
+});
+
 describe('in-app channel page', () => {
   it('follows the pages while the last card shows, and a card opens its video page', async () => {
     videoPages.length = 0;
