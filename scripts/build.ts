@@ -51,25 +51,35 @@ export function settingsReadBy(code: string, table: BuildConfigTable): BuildConf
 }
 
 /**
- * The content script runs in every YouTube page, so it carries only what it uses: of the settings
- * table only the settings its code reads (found in a first build), and on the extension not the
- * phone's key-value store (its settings live in the browser's storage; the import is never run).
- * Built in memory; the chunk's modules tell what it carries.
+ * A script that runs in YouTube's pages carries only what it uses: of the settings table only the
+ * settings its code reads (found in a first build), and on the extension not the phone's key-value
+ * store (its settings live in the browser's storage; the import is never run). Built in memory; the
+ * chunk's modules tell what it carries.
  */
-export async function contentScriptChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
+async function pageScriptChunk(table: BuildConfigTable, target: Target, entry: string, fileName: string): Promise<Rolldown.OutputChunk> {
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
-    const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    const config = classicScript(settings, root, entry, fileName, external);
     // the platform is a literal of its own: kept when the table keeps only the settings read
     config.define = defines(settings, table.PLATFORM);
     config.build = { ...config.build, write: false };
     const output = (await build(config)) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
     const chunk = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).find((c) => c.type === 'chunk');
-    if (!chunk) throw new Error('content script not built');
+    if (!chunk) throw new Error(`${fileName} not built`);
     return chunk;
   };
   const first = await inMemory(table);
   return inMemory(settingsReadBy(first.code, table));
+}
+
+/** The content script, run in every YouTube page. */
+export function contentScriptChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
+  return pageScriptChunk(table, target, 'content/main.ts', 'content.js');
+}
+
+/** The page hook, run in YouTube's own page context. */
+export function pageHookChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
+  return pageScriptChunk(table, target, 'content/page-hook.ts', 'page-hook.js');
 }
 
 /** A component module of the UI kit: it only defines its element, when asked to. */
@@ -108,7 +118,7 @@ export async function buildTarget(target: Target, outRoot: string, settings: Bui
   await build(app(table, outDir));
   if (target !== 'web') {
     writeFileSync(join(outDir, 'content.js'), (await contentScriptChunk(table, target)).code);
-    await build(classicScript(table, outDir, 'content/page-hook.ts', 'page-hook.js'));
+    writeFileSync(join(outDir, 'page-hook.js'), (await pageHookChunk(table, target)).code);
   }
   if (target === 'extension') await build(classicScript(table, outDir, 'background/main.ts', 'background.js'));
   return outDir;

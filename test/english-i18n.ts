@@ -2,13 +2,20 @@ import i18next, { type i18n } from 'i18next';
 import { readFileSync } from 'node:fs';
 import { initReactI18next } from 'react-i18next';
 
-/** An i18next instance with the shipped English texts, for component tests. */
-export async function englishI18n(): Promise<i18n> {
+/** An i18next instance with the shipped texts of one language, for component tests under its provider. */
+export async function shippedI18n(lng: string): Promise<i18n> {
   const instance = i18next.createInstance();
-  await instance.use(initReactI18next).init({
-    lng: 'en',
-    resources: { en: { translation: JSON.parse(readFileSync('public/locales/en/translation.json', 'utf8')) } },
+  await instance.init({
+    lng,
+    resources: { [lng]: { translation: JSON.parse(readFileSync(`public/locales/${lng}/translation.json`, 'utf8')) } },
     interpolation: { escapeValue: false },
   });
+  return instance;
+}
+
+/** An i18next instance with the shipped English texts, for component tests; also the components' default. */
+export async function englishI18n(): Promise<i18n> {
+  const instance = await shippedI18n('en');
+  initReactI18next.init(instance);
   return instance;
 }

@@ -2,11 +2,25 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { Script } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TEST_DIST } from '../test-build-settings.ts';
+import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test-build-settings.ts';
 import { extensionWithProbe } from '../pages/probe-build.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '../..');
+
+describe('the built page hook', () => {
+  it('carries of the settings only the log level it reads', () => {
+    const hook = readFileSync(join(root, TEST_DIST, 'extension', 'page-hook.js'), 'utf8');
+    const table = resolveBuildConfig(process.env, { ...TEST_BUILD_SETTINGS, PLATFORM: 'extension' });
+    expect(hook).toMatch(/\bLOG_LEVEL\b/);
+    const others = Object.entries(table).filter(([key]) => key !== 'LOG_LEVEL' && key !== 'PLATFORM');
+    expect(String(table.SHARE_LINK_PASSPHRASE).length).toBeGreaterThanOrEqual(6);
+    expect(others.filter(([key]) => new RegExp(`\\b${key}\\b`).test(hook)).map(([key]) => key)).toEqual([]);
+    // values short enough to be any literal of the code are left out
+    expect(others.filter(([, value]) => String(value).length >= 6 && hook.includes(String(value))).map(([key]) => key)).toEqual([]);
+  });
+});
 
 describe('the built extension in chromium', () => {
   let ext: LaunchedExtension;

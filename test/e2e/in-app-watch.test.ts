@@ -27,26 +27,40 @@ const PAGES: Record<string, { videos: unknown[]; pageToken?: string }> = {
   p2: { videos: [], pageToken: 'p3' },
   p3: { videos: [card('vidPage3AAA', 'Third page A'), card('vidPage3BBB', 'Third page B')] },
 };
+/** A channel whose pages are longer than the screen: 24 videos, 24 more, then 2. */
+const LONG_CHANNEL = 'UCinAppLongChannel000001';
+const longCards = (page: string, count: number) => Array.from({ length: count }, (_, i) => ({ ...card(`${page}${String(i).padStart(2, '0')}`, `Long ${page} ${i}`), channelId: LONG_CHANNEL }));
+const LONG_PAGES: Record<string, { videos: unknown[]; pageToken?: string }> = {
+  '': { videos: longCards('L1', 24), pageToken: 'L2' },
+  L2: { videos: longCards('L2', 24), pageToken: 'L3' },
+  L3: { videos: longCards('L3', 2) },
+};
 
 let app: SignedInWebApp;
 let youtube: YoutubeStandIn;
 let watch: WatchServer;
 let pictures: PictureWatch;
 const videoPages: string[] = [];
+const longPages: string[] = [];
 
 function prepare(platform: PlatformStandIn): void {
   watch = registerWatchServer(platform, {
-    creators: [{ channelId: CHANNEL, tokenSymbol: 'INAP', rewards: 'CREATOR', image: PICTURE, name: 'In-App Channel', channelGenre: 'Gaming' } as never],
+    creators: [
+      { channelId: CHANNEL, tokenSymbol: 'INAP', rewards: 'CREATOR', image: PICTURE, name: 'In-App Channel', channelGenre: 'Gaming' } as never,
+      { channelId: LONG_CHANNEL, tokenSymbol: 'LONG', rewards: 'CREATOR', image: PICTURE, name: 'Long Channel', channelGenre: 'Music' } as never,
+    ],
     videos: VIDEOS.map((videoId) => ({ videoId, channelId: CHANNEL, streams: {} })),
     marker: '5a4f4c56',
     inApp: { durations: DURATIONS, replyDelayMs: 150 },
   });
-  platform.route('GET', 'youtube', 'v2', `/pub/channel/${CHANNEL}/videos`, (call) => {
-    const token = call.query.get('token') ?? '';
-    videoPages.push(token);
-    const page = PAGES[token];
-    return page ? { body: { success: true, result: page } } : { status: 404, body: { success: false } };
-  });
+  for (const [channel, pages, asked] of [[CHANNEL, PAGES, videoPages], [LONG_CHANNEL, LONG_PAGES, longPages]] as const) {
+    platform.route('GET', 'youtube', 'v2', `/pub/channel/${channel}/videos`, (call) => {
+      const token = call.query.get('token') ?? '';
+      asked.push(token);
+      const page = pages[token];
+      return page ? { body: { success: true, result: page } } : { status: 404, body: { success: false } };
+    });
+  }
 }
 
 const page = () => app.page;
@@ -210,10 +224,105 @@ describe('in-app watch on the installed web app', () => {
   });
 });
 
+describe('in-app watch after a video left before its watch started', () => {
+  it.each(['success', 'failure'] as const)('tracks the next video whole; the left one\'s late %s changes nothing', async (lateReply) => {
+    await app.go(`/youtube/channel/${CHANNEL}`);
+    await until(() => page().locator('.channel-video-card').count()).toBe(4);
+    watch.mode.holdStart = true;
+    await page().locator('.channel-video-card', { hasText: TRICKY_TITLE }).click();
+    await waitForPlayer(V100);
+    await playThrough([0, 3, 6]);
+    await until(types).toEqual(['start-held']);
+    await page().goBack();
+    await page().waitForURL((url) => url.pathname === `/youtube/channel/${CHANNEL}`);
+    watch.mode.holdStart = false;
+
+    await page().locator('.channel-video-card', { hasText: 'Twenty seconds' }).click();
+    await waitForPlayer(V20);
+    await playThrough([0, 3.1]);
+    await until(types).toEqual(['start-held', 'start', 'socket:true']);
+    const twenty = watch.events.find((e) => e.type === 'start')!.watchId;
+    // the left video's start is answered in the middle of the next watch
+    watch.releaseHeldStarts(lateReply);
+    if (lateReply === 'success') await until(() => types().filter((t) => t === 'end').length).toBe(1);
+    for (const [i, t] of [4.2, 8.2, 12.2, 16.2].entries()) {
+      await playThrough([t]);
+      await until(() => watch.events.filter((e) => e.type === 'progress' && e.watchId === twenty).length).toBe(i + 1);
+    }
+    await playThrough([20]);
+    await until(() => watch.events.filter((e) => e.type === 'end' && e.watchId === twenty).length).toBe(1);
+
+    const seen = watch.events.flatMap((e) => (e.type === 'start' || e.type === 'progress' || e.type === 'end' ? [[e.type, e.watchId === twenty ? 'B' : 'A']] : []));
+    const left = lateReply === 'success' ? [['start', 'A'], ['end', 'A']] : [];
+    expect(seen.filter(([, who]) => who === 'A')).toEqual(left);
+    expect(seen.filter(([, who]) => who === 'B')).toEqual([['start', 'B'], ...Array(4).fill(['progress', 'B']), ['end', 'B']]);
+    expect(watch.events.find((e) => e.type === 'start' && e.watchId === twenty)).toMatchObject({ body: { videoId: V20 } });
+    expect(types().filter((t) => t.startsWith('socket'))).toEqual(['socket:true']);
+    expect(watch.problems).toEqual([]);
+  });
+});
+
+/**
+ * Reaches the app's router or query client through the React tree above the shown page: a push
+ * as a link inside the app makes it, or a refetch of every query, which renders the hidden pages too.
+ */
+const inApp = (what: 'push' | 'refetch' | 'render-hidden', path = '') =>
+  page().evaluate(
+    ([action, to]) => {
+      type Hook = { memoizedState: unknown; queue?: { dispatch?: (value: number) => void }; next?: Hook };
+      type Fiber = {
+        memoizedProps?: { navigator?: { push(to: string): void }; client?: { invalidateQueries(): Promise<void> } };
+        memoizedState?: Hook;
+        return?: Fiber;
+      };
+      const fiberOf = (selector: string) => {
+        const element = document.querySelector(selector)!;
+        const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'))!;
+        return (element as unknown as Record<string, Fiber>)[key];
+      };
+      if (action === 'render-hidden') {
+        // the player box's component: its progress, the last number it holds, set to 42
+        let progress: Hook | undefined;
+        for (let hook = fiberOf('.ion-page.ion-page-hidden .video-box').return!.memoizedState; hook; hook = hook.next) {
+          if (typeof hook.memoizedState === 'number' && hook.queue?.dispatch) progress = hook;
+        }
+        return void progress!.queue!.dispatch!(42);
+      }
+      for (let fiber = fiberOf('.ion-page:not(.ion-page-hidden) .video-box'); fiber; fiber = fiber.return!) {
+        const props = fiber.memoizedProps;
+        if (action === 'push' && props?.navigator?.push) return void props.navigator.push(to);
+        if (action === 'refetch' && props?.client?.invalidateQueries) return props.client.invalidateQueries();
+      }
+      throw new Error(`no ${action} above the page`);
+    },
+    [what, path] as const,
+  );
+
+describe('in-app watch with an older video page kept under the shown one', () => {
+  it('starts the shown video\'s watch after the hidden page rendered again', async () => {
+    await app.go(`/youtube/channel/${CHANNEL}`);
+    await until(() => page().locator('.channel-video-card').count()).toBe(4);
+    await page().locator('.channel-video-card', { hasText: TRICKY_TITLE }).click();
+    await waitForPlayer(V100);
+    await playThrough([0, 2]);
+    await inApp('push', `/youtube/channel/${CHANNEL}/video/${V20}?&title=Second`);
+    await waitForPlayer(V20);
+    await until(() => page().locator('.ion-page.ion-page-hidden .video-box').count()).toBe(1);
+    const creatorsAsked = watch.events.filter((e) => e.type === 'creators').length;
+    await inApp('refetch');
+    await until(() => watch.events.filter((e) => e.type === 'creators').length).toBeGreaterThan(creatorsAsked);
+    await inApp('render-hidden');
+    await until(() => page().locator('.ion-page.ion-page-hidden .video-progress-bar').getAttribute('aria-valuenow')).toBe('42');
+    await playThrough([0, 3.1]);
+    await until(types).toEqual(['start', 'socket:true']);
+    expect(watch.events.find((e) => e.type === 'start')).toMatchObject({ body: { videoId: V20, channelId: CHANNEL } });
+  });
+});
+
 describe('in-app channel page', () => {
   it('follows the pages while the last card shows, and a card opens its video page', async () => {
     videoPages.length = 0;
-    await app.go(`/youtube/channel/${CHANNEL}`);
+    await app.go(`/youtube/channel/${CHANNEL}`, { freshCache: true });
     await until(() => page().locator('.channel-video-card').count()).toBe(4);
     expect(videoPages).toEqual(['', 'p2', 'p3']);
     await expect.poll(() => page().locator('.channel-name').textContent()).toBe('In-App Channel');
@@ -250,6 +359,24 @@ describe('in-app channel page', () => {
     await app.go(`/youtube/channel/${CHANNEL}/video/${V100}?&title=${encodeURIComponent(TRICKY_TITLE)}`);
     await until(() => page().locator('.ion-page:not(.ion-page-hidden) .video-page-title').textContent()).toBe(TRICKY_TITLE);
     expect(await page().locator('ion-router-outlet#main').getAttribute('data-layout')).toBeNull();
+  });
+
+  it('asks for the next page only when the last card is scrolled in', async () => {
+    longPages.length = 0;
+    await app.go(`/youtube/channel/${LONG_CHANNEL}`, { freshCache: true });
+    const cards = page().locator('.ion-page:not(.ion-page-hidden) .channel-video-card');
+    await until(() => cards.count()).toBe(24);
+    const lastInView = () => cards.last().evaluate((el) => el.getBoundingClientRect().top < window.innerHeight);
+    expect(await lastInView()).toBe(false);
+    // the screen is settled and the last card is below it: no page follows
+    await pause(500);
+    expect(longPages).toEqual(['']);
+    for (const [count, asked] of [[48, ['', 'L2']], [50, ['', 'L2', 'L3']]] as const) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await until(() => cards.count()).toBe(count);
+      await pause(500);
+      expect(longPages).toEqual(asked);
+    }
   });
 
   it('shows the error panel for a video the player cannot play', async () => {

@@ -97,25 +97,31 @@ describe('the leaderboard in chromium', () => {
     expect(await own.evaluate((row) => getComputedStyle(row).backgroundColor)).not.toBe('rgba(0, 0, 0, 0)');
   });
 
-  it('the trigger completes 3000 ms after it asked for a page that failed', async () => {
+  it('the trigger completes 3000 ms after it asked for a page that failed, not later', async () => {
+    // the page's own clock, which fires a timer at its time however late the loaded machine is
+    await page.clock.install();
     await open([entries(1, 25), entries(26, 25)], [1]);
     await expect.poll(() => rows().count()).toBe(25);
-    // times the trigger's loading state in the page's own clock
     await page.evaluate(() => {
-      const scroll = document.querySelector('.ion-page:not(.ion-page-hidden) ion-infinite-scroll')!;
+      const scroll = document.querySelector('.ion-page:not(.ion-page-hidden) ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
       const seen: number[] = [];
       (window as unknown as { triggerTimes: number[] }).triggerTimes = seen;
-      scroll.addEventListener('ionInfinite', () => seen.push(performance.now()));
-      new MutationObserver(() => {
-        if (seen.length === 1 && !scroll.classList.contains('infinite-scroll-loading')) seen.push(performance.now());
-      }).observe(scroll, { attributes: true, attributeFilter: ['class'] });
+      // before the page's own handler: the time it asked for the page
+      window.addEventListener('ionInfinite', () => seen.push(performance.now()), { capture: true });
+      const complete = scroll.complete.bind(scroll);
+      scroll.complete = () => {
+        seen.push(performance.now());
+        return complete();
+      };
     });
     await scrollToEnd();
     await expect.poll(() => board.asked).toEqual([0, 1]);
     const triggerTimes = () => page.evaluate(() => (window as unknown as { triggerTimes: number[] }).triggerTimes);
     await expect.poll(() => triggerTimes().then((seen) => seen.length), { timeout: 10_000 }).toBe(2);
-    const times = await triggerTimes();
-    expect(times[1] - times[0]).toBeGreaterThanOrEqual(3000);
+    const [asked, completed] = await triggerTimes();
+    expect(completed - asked).toBeGreaterThanOrEqual(3000);
+    expect(completed - asked).toBeLessThan(3500);
+    await expect.poll(() => page.locator('.ion-page:not(.ion-page-hidden) ion-infinite-scroll.infinite-scroll-loading').count()).toBe(0);
     expect(await rows().count()).toBe(25);
   });
 });

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useInView } from 'react-intersection-observer';
 import { useParams } from 'react-router-dom';
 import { useChannelVideos } from '../../data/query-hooks/community-queries.ts';
@@ -21,12 +21,22 @@ export function videosOfPages(pages: ReadonlyArray<Record<string, unknown> | nul
 export function ChannelVideoList() {
   const { channelId = '' } = useParams<{ channelId: string }>();
   const { data, isLoading, isFetchingNextPage, hasNextPage, fetchNextPage } = useChannelVideos(channelId);
-  const { ref: lastCardRef, inView } = useInView({ threshold: 0, rootMargin: '0%', fallbackInView: false });
+  const { ref: observeLastCard, inView, entry } = useInView({ threshold: 0, rootMargin: '0%', fallbackInView: false });
+  const lastCard = useRef<Element | null>(null);
+  const lastCardRef = useCallback(
+    (node: HTMLButtonElement | null) => {
+      lastCard.current = node;
+      return observeLastCard(node);
+    },
+    [observeLastCard],
+  );
   const videos = videosOfPages(data?.pages);
 
   useEffect(() => {
-    if (inView && !isFetchingNextPage && hasNextPage && !isLoading) void fetchNextPage();
-  }, [inView, isFetchingNextPage, hasNextPage, isLoading, fetchNextPage]);
+    // until the observer has seen a new last card, what it reports is the previous card's visibility
+    const lastCardShows = inView && entry?.target === lastCard.current;
+    if (lastCardShows && !isFetchingNextPage && hasNextPage && !isLoading) void fetchNextPage();
+  }, [inView, entry, isFetchingNextPage, hasNextPage, isLoading, fetchNextPage]);
 
   if (isLoading) {
     return (

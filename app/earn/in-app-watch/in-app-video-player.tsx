@@ -1,11 +1,11 @@
-import { useIonToast, useIonViewWillLeave } from '@ionic/react';
+import { useIonToast, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform, PLATFORM } from '../../../core/platform.ts';
 import { useActiveNFT } from '../../data/query-hooks/nft-queries.ts';
 import { EmbeddedPlayerState, type CreateEmbeddedPlayer, type EmbeddedPlayer } from './embedded-player.ts';
 import {
-  clearInAppTickTimer, InAppGuideKind, inAppTracker, onInAppPlayerGone, onInAppPlayerReady, startInAppTicking, trackInAppWatchTick,
+  clearInAppTickTimer, InAppGuideKind, inAppTracker, type InAppVideo, onInAppPlayerGone, onInAppPlayerReady, startInAppTicking, trackInAppWatchTick,
 } from './in-app-watch-tracker.ts';
 import { VideoProgressBar } from './video-progress-bar.tsx';
 
@@ -44,6 +44,11 @@ const defaultCreatePlayer: CreateEmbeddedPlayer = (elementId, options, events) =
   };
 };
 
+function storeTrackerVideo({ videoId, channelId, tokenSymbol, activeQuib }: InAppVideo & { activeQuib: unknown }): void {
+  inAppTracker.video = { videoId, channelId, tokenSymbol };
+  inAppTracker.activeQuib = (activeQuib as { nonce?: number | string | null } | null | undefined) ?? undefined;
+}
+
 export interface InAppVideoPlayerProps {
   videoId: string;
   channelId: string;
@@ -57,8 +62,11 @@ export function InAppVideoPlayer({ videoId, channelId, tokenSymbol, onError, cre
   const { t } = useTranslation();
   const [presentToast] = useIonToast();
   const { data: activeQuib } = useActiveNFT();
-  inAppTracker.video = { videoId, channelId, tokenSymbol };
-  inAppTracker.activeQuib = (activeQuib as { nonce?: number | string | null } | null | undefined) ?? undefined;
+  // only the page on screen tells the tracker its video: a page kept under a newer one renders too
+  const [shown, setShown] = useState(true);
+  const current = useRef({ videoId, channelId, tokenSymbol, activeQuib });
+  current.current = { videoId, channelId, tokenSymbol, activeQuib };
+  if (shown) storeTrackerVideo(current.current);
 
   const [progress, setProgress] = useState(0);
   const elementId = 'in-app-player-' + useId().replace(/[^\w-]/g, '');
@@ -113,7 +121,14 @@ export function InAppVideoPlayer({ videoId, channelId, tokenSymbol, onError, cre
     };
   }, [createPlayer, elementId, videoId]);
 
-  useIonViewWillLeave(() => pauseRef.current());
+  useIonViewWillLeave(() => {
+    setShown(false);
+    pauseRef.current();
+  });
+  useIonViewDidEnter(() => {
+    setShown(true);
+    storeTrackerVideo(current.current);
+  });
 
   return (
     <>

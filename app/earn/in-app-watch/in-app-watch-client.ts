@@ -26,7 +26,10 @@ export class InAppWatchClient {
     });
   }
 
-  /** The watch id; a reply without success true and an id is a failed start. */
+  /**
+   * The watch id; a reply without success true and an id is a failed start. A closed client opens
+   * no socket: its id comes back only so that the watch can be ended.
+   */
   async handleStart(body: InAppStartRequestData): Promise<string> {
     const reply = await apiRequest<{ success?: unknown; result?: { id?: unknown } }>(WATCH, '/user/watch', VERSION, {
       method: 'POST',
@@ -34,12 +37,9 @@ export class InAppWatchClient {
     });
     const id = reply?.success === true ? reply.result?.id : undefined;
     watchIdSegment(id);
-    if (this.closed) throw new Error('Watch client closed');
+    if (this.closed) return id as string;
     await this.challengeService.reconnect();
-    if (this.closed) {
-      await this.challengeService.disconnect().catch(() => undefined);
-      throw new Error('Watch client closed');
-    }
+    if (this.closed) await this.challengeService.disconnect().catch(() => undefined);
     return id as string;
   }
 

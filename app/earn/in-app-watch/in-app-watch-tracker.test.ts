@@ -183,22 +183,31 @@ describe('trackInAppWatchTick', () => {
     expect(client.calls).toEqual([]);
   });
 
-  it('takes a start reply only for the client that asked', async () => {
+  it.each([
+    ['success', (answer: (id: string) => void) => answer('late-id'), [['end', 'late-id']]],
+    ['failure', (_answer: unknown, fail: (error: Error) => void) => fail(new Error('Service Unavailable')), []],
+  ] as const)('gives up a start left out by a replaced player; its late %s changes nothing', async (_name, reply, lateCalls) => {
     const first = newPlayer(100);
     let answer!: (id: string) => void;
-    first.client.startReply = () => new Promise((resolve) => (answer = resolve));
-    first.player.time = 6;
+    let fail!: (error: Error) => void;
+    first.client.startReply = () => new Promise((resolve, reject) => ((answer = resolve), (fail = reject)));
+    first.player.time = 6.5;
     const pending = tick();
-    await Promise.resolve();
-    await new Promise((r) => setTimeout(r, 0));
-    const second = newPlayer(100);
+    await expect.poll(() => first.client.calls.length).toBe(1);
+    const second = newPlayer(20);
     expect(first.client.calls.at(-1)).toEqual(['close']);
-    answer('late-id');
+    await play(second.player, 0, 8, 0);
+    const watchId = inAppTracker.watchId;
+    expect(watchId).toMatch(/^watch-/);
+    reply(answer, fail);
     await pending;
-    expect(inAppTracker.watchId).toBe('');
-    expect(inAppTracker.state).toBe(TrackingState.TRACKING_STARTED);
-    await play(second.player, 0, 6);
-    expect(second.client.calls.map((c) => c[0])).toEqual([]);
+    expect(first.client.calls.slice(2).map((c) => [c[0], (c[1] as EndRequestData).watchId])).toEqual(lateCalls);
+    expect(inAppTracker.watchId).toBe(watchId);
+    expect(inAppTracker.state).toBe(TrackingState.TRACKING_UPDATES);
+    await play(second.player, 9, 20, 0);
+    expect(second.client.calls.map((c) => c[0])).toEqual(['start', 'progress', 'progress', 'progress', 'progress', 'end']);
+    expect(secondsOf(second.client, 'progress')).toEqual([4, 8, 12, 16]);
+    expect(first.client.calls.length).toBe(2 + lateCalls.length);
   });
 });
 

@@ -1,4 +1,5 @@
 import { createLogger } from '../../../core/logger.ts';
+import type { EndRequestData } from '../../../core/messages.ts';
 import { emptyPlaybackAttributes } from '../../../core/playback-attributes.ts';
 import { TrackingState } from '../../../core/tracking-state.ts';
 import { endMark, progressReportSettings, slotIndex, slotLength, startThreshold } from '../../../core/watch-slots.ts';
@@ -78,12 +79,19 @@ export function clearInAppTickTimer(): void {
   inAppTracker.tickTimer = undefined;
 }
 
-/** A new player: its own client, with a closed socket; the replaced client's socket closes. */
+/**
+ * A new player: its own client, with a closed socket; the replaced client's socket closes. A start
+ * still out for the replaced client is given up, so that the new player starts its own watch.
+ */
 export function onInAppPlayerReady(event: { target: EmbeddedPlayer }): void {
   clearInAppTickTimer();
   inAppTracker.client?.close();
   inAppTracker.player = event.target;
   inAppTracker.client = inAppTracker.makeClient();
+  if (inAppTracker.state === TrackingState.TRACKING_STARTED) {
+    inAppTracker.state = TrackingState.TRACKING_PENDING;
+    resetInAppTracker();
+  }
 }
 
 /** The player went away: nothing of it runs any more; the watch state stays. */
@@ -116,6 +124,10 @@ function nextToast(percent: number, d: number): InAppGuideKind | undefined {
   return undefined;
 }
 
+function endRecord(watchId: string, video: { videoId?: string; channelId?: string } | undefined): EndRequestData {
+  return { watchId, videoId: video?.videoId ?? '', channelId: video?.channelId ?? '', attributes: { ...emptyPlaybackAttributes() } };
+}
+
 async function startWatch(client: InAppTrackerClient, showToast: (kind: InAppGuideKind) => void, toastsOn: boolean): Promise<void> {
   const tracker = inAppTracker;
   tracker.state = TrackingState.TRACKING_STARTED;
@@ -131,8 +143,14 @@ async function startWatch(client: InAppTrackerClient, showToast: (kind: InAppGui
     if (tracker.client === client && tracker.state === TrackingState.TRACKING_STARTED) tracker.state = TrackingState.TRACKING_ENDED;
     return;
   }
-  // a reply counts only for the client that asked, while its start is awaited
-  if (tracker.client !== client || tracker.state !== TrackingState.TRACKING_STARTED) return;
+  // a reply counts only for the client that asked, while its start is awaited; a watch given up
+  // is ended, so that the server holds no open watch
+  if (tracker.client !== client || tracker.state !== TrackingState.TRACKING_STARTED) {
+    await client
+      .handleEnd(endRecord(watchId, body))
+      .catch((error: unknown) => log(400, 'end of a given-up watch failed', error));
+    return;
+  }
   tracker.watchId = watchId;
   if (toastsOn) showToast(InAppGuideKind.VIEW);
   tracker.state = TrackingState.TRACKING_UPDATES;
@@ -143,9 +161,8 @@ async function report(player: EmbeddedPlayer, client: InAppTrackerClient): Promi
   const watchId = tracker.watchId;
   if (tracker.finished) {
     if (tracker.slots.includes(0)) return;
-    const video = tracker.video;
     try {
-      await client.handleEnd({ watchId, videoId: video?.videoId ?? '', channelId: video?.channelId ?? '', attributes: { ...emptyPlaybackAttributes() } });
+      await client.handleEnd(endRecord(watchId, tracker.video));
     } catch (error) {
       // the watch ends here all the same; no call is repeated
       log(400, 'end failed', error);

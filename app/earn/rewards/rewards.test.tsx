@@ -1,11 +1,15 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { I18nextProvider } from 'react-i18next';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WatchStatus } from '../../data/endpoints/watch-endpoints.ts';
 import { queryKeys } from '../../data/state/query-keys.ts';
 import { CreatorRewards } from '../../data/tables/enums.ts';
 import type { PendingBalance } from '../fan-tokens/use-pending-balances.ts';
+import { shippedI18n } from '../../../test/english-i18n.ts';
+import { FanTokensRewardsSegment } from './fan-tokens-rewards-segment.tsx';
 import { RewardsList } from './rewards-list.tsx';
 import { viewsOf, type WatchView } from './use-views.ts';
 import { watchStatusTextOf } from './watch-status-info.ts';
@@ -67,7 +71,7 @@ function Where() {
 
 const pending = (tokenSymbol: string, tokenAmount: string) => ({ tokenSymbol, name: tokenSymbol + ' Tube', amount: '1', tokenAmount, img: '' }) as PendingBalance;
 
-function mount(props: { creators: PendingBalance[]; isLoading?: boolean }, { eggs, views = [] }: { eggs: string[] | undefined; views?: WatchView[] }) {
+function mount(props: { creators: PendingBalance[]; isLoading?: boolean }, { eggs, views = [] }: { eggs: string[] | undefined; views?: WatchView[] }, screen?: ReactNode) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   if (eggs) client.setQueryData(queryKeys.getUserEggs(), eggs);
   client.setQueryData(queryKeys.getPendingViews(), views);
@@ -75,12 +79,23 @@ function mount(props: { creators: PendingBalance[]; isLoading?: boolean }, { egg
   return render(
     <MemoryRouter initialEntries={['/creator']}>
       <QueryClientProvider client={client}>
-        <RewardsList creators={props.creators} isLoading={props.isLoading ?? false} />
+        {screen ?? <RewardsList creators={props.creators} isLoading={props.isLoading ?? false} />}
         <Where />
       </QueryClientProvider>
     </MemoryRouter>,
   );
 }
+
+describe('FanTokensRewardsSegment', () => {
+  it.each([
+    ['en', 'Your Unclaimed Balance'],
+    ['de', 'Dein nicht beanspruchtes Guthaben'],
+  ])('titles the balance in %s: "%s"', async (lng, title) => {
+    const i18n = await shippedI18n(lng);
+    const { container } = mount({ creators: [] }, { eggs: ['7'] }, <I18nextProvider i18n={i18n}><FanTokensRewardsSegment /></I18nextProvider>);
+    expect(container.querySelector('.rewards-balance-title')?.textContent).toBe(title);
+  });
+});
 
 describe('RewardsList', () => {
   it.each([

@@ -78,6 +78,11 @@ export interface WatchServer {
    * start POST that gets no answer (until `reset`).
    */
   mode: { challenge?: ChallengePlan; dropSocket: boolean; holdStart: boolean; startReply?: Reply; failEnd?: boolean };
+  /**
+   * Answers the held starts: a success starts the watch (without a socket owed to it: a client
+   * that gave the watch up opens none), a failure is a 503.
+   */
+  releaseHeldStarts(answer: 'success' | 'failure'): void;
   /** Forgets what was seen (between tests). */
   reset(): void;
   /** The block hash as the server computes it. */
@@ -127,7 +132,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
   const marker = Buffer.from(options.marker, 'hex');
   if (marker.length !== 4) throw new Error('the marker is 4 bytes');
   const mode: WatchServer['mode'] = { challenge: options.challenge, dropSocket: false, holdStart: false };
-  const held: Array<() => void> = [];
+  const held: Array<(answer: 'success' | 'failure') => void> = [];
   let refuseSockets = false;
 
   const blockHash = (bytes: Uint8Array, block: number): string => {
@@ -216,6 +221,13 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     return ok(null);
   });
 
+  const startWatch = (video: KnownVideo, body: Record<string, unknown>): string => {
+    const watchId = randomUUID();
+    watches.set(watchId, { videoId: video.videoId, channelId: video.channelId, progress: 0, challenged: false, lastTime: 0 });
+    events.push({ type: 'start', watchId, body });
+    return watchId;
+  };
+
   platform.route('POST', 'watch', 'v2', '/user/watch', (call) => {
     const body = record(call.body);
     if (!body || typeof body.videoId !== 'string' || typeof body.channelId !== 'string') return problem('start without video or channel');
@@ -227,11 +239,11 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     if (!video || !options.creators.some((c) => c.channelId === body.channelId)) return problem(`start of an unknown video ${String(body.videoId)}`);
     if (mode.holdStart) {
       events.push({ type: 'start-held', body });
-      return new Promise<Reply>((resolve) => held.push(() => resolve(bad('start released unanswered', 503))));
+      return new Promise<Reply>((resolve) =>
+        held.push((answer) => resolve(answer === 'success' ? ok({ id: startWatch(video, body) }) : bad('start released unanswered', 503))),
+      );
     }
-    const watchId = randomUUID();
-    watches.set(watchId, { videoId: video.videoId, channelId: video.channelId, progress: 0, challenged: false, lastTime: 0 });
-    events.push({ type: 'start', watchId, body });
+    const watchId = startWatch(video, body);
     if (inApp) {
       socketsOwed++;
       return hold(ok({ id: watchId }));
@@ -359,6 +371,9 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
     problems,
     mode,
     blockHash,
+    releaseHeldStarts(answer) {
+      for (const release of held.splice(0)) release(answer);
+    },
     reset() {
       events.length = 0;
       problems.length = 0;
@@ -366,7 +381,7 @@ export function registerWatchServer(platform: PlatformStandIn, options: WatchSer
       mode.challenge = options.challenge;
       mode.dropSocket = false;
       mode.holdStart = false;
-      for (const release of held.splice(0)) release();
+      for (const release of held.splice(0)) release('failure');
       mode.startReply = undefined;
       mode.failEnd = false;
       socketsOwed = 0;
