@@ -1,13 +1,14 @@
 import i18next, { type i18n } from 'i18next';
 import { readFileSync } from 'node:fs';
 import { initReactI18next } from 'react-i18next';
+import { convertLegacyPlurals } from '../app/shell/i18n/legacy-plurals.ts';
 
 /** An i18next instance with the shipped texts of one language, for component tests under its provider. */
 export async function shippedI18n(lng: string): Promise<i18n> {
   const instance = i18next.createInstance();
   await instance.init({
     lng,
-    resources: { [lng]: { translation: JSON.parse(readFileSync(`public/locales/${lng}/translation.json`, 'utf8')) } },
+    resources: { [lng]: { translation: convertLegacyPlurals(JSON.parse(readFileSync(`public/locales/${lng}/translation.json`, 'utf8')), lng) } },
     interpolation: { escapeValue: false },
   });
   return instance;

@@ -124,3 +124,24 @@ export async function maybeScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
   await page.screenshot({ path: join(folder, name.replace(/[^A-Za-z0-9-]+/g, '_') + '.png') });
 }
+
+/** Whether the guided tour's popover lies over the element it points at (a centred step points at nothing). */
+function popoverCovers(): boolean {
+  const popover = document.querySelector('.driver-popover')?.getBoundingClientRect();
+  const target = document.querySelector('.driver-active-element')?.getBoundingClientRect();
+  if (!popover || !target || target.width === 0 || target.height === 0) return false;
+  return popover.left < target.right && target.left < popover.right && popover.top < target.bottom && target.top < popover.bottom;
+}
+
+/** What is wrong with the tour step on screen: over what it points at, out of the app's theme, or an axe finding. */
+export async function tourStepFaults(page: Page, name: string): Promise<string[]> {
+  const faults: string[] = [];
+  // the popover is placed once its element has scrolled into view
+  const beside = await page.waitForFunction(`!(${popoverCovers.toString()})()`, undefined, { timeout: 5_000 }).then(() => true, () => false);
+  if (!beside) faults.push('the popover covers what it points at');
+  faults.push(...(await axeFindings(page, 'body', [...AXE_RULES, 'aria-allowed-attr'])));
+  await maybeScreenshot(page, name);
+  const surface = await page.locator('.driver-popover').evaluate((popover) => getComputedStyle(popover).backgroundColor);
+  if (surface !== 'rgb(30, 30, 38)') faults.push('a popover surface of ' + surface);
+  return faults;
+}

@@ -11,7 +11,7 @@ import { routeInventory, type InventoryStandIn } from '../stand-ins/platform/inv
 import type { Reply } from '../stand-ins/platform/server.ts';
 import type { StoreProduct } from '../stand-ins/platform/store-server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
-import { screenFaults, watchPictures } from './screen-checks.ts';
+import { screenFaults, tourStepFaults, watchPictures } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const QUIB_PICTURE = readFileSync(join(import.meta.dirname, '../../public/assets/images/question-mark-quib.svg'), 'utf8');
@@ -71,7 +71,11 @@ async function dropRecords(page: Page, trxType: string) {
 
 async function finishTour(page: Page) {
   const tourButton = (text: string) => page.locator('.guided-tour-btn', { hasText: text });
+  await tourButton('Next').waitFor();
+  expect(await tourStepFaults(page, 'upgrade-tour-boost')).toEqual([]);
   await tourButton('Next').click();
+  await tourButton('Accept').waitFor();
+  expect(await tourStepFaults(page, 'upgrade-tour-buy')).toEqual([]);
   await tourButton('Accept').click();
 }
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
-import { maybeScreenshot, screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
+import { maybeScreenshot, screenFaults, tourStepFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { TEST_USER } from './signed-in-web-app.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
@@ -135,9 +135,11 @@ describe('the Vexo area in chromium', () => {
     await go('/nft');
     const popover = page.locator('.driver-popover');
     await expect.poll(() => popover.locator('.driver-popover-title').textContent(), { timeout: 20_000 }).toBe('Welcome to the Vexo Area');
+    expect(await tourStepFaults(page, 'vexo-tour-welcome')).toEqual([]);
     for (const title of ['NFT Earnings', 'Unclaimed Tokens', 'Explore Creators']) {
       await popover.getByRole('button', { name: 'Next' }).click();
       await expect.poll(() => popover.locator('.driver-popover-title').textContent()).toBe(title);
+      expect(await tourStepFaults(page, 'vexo-tour-' + title)).toEqual([]);
     }
     await popover.getByRole('button', { name: 'Accept' }).click();
     await expect.poll(() => popover.count()).toBe(0);

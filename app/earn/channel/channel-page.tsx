@@ -4,6 +4,8 @@ import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { useCreatorChannel } from '../in-app-watch/use-creator-channel.ts';
+import { usePictureFallback } from '../../shell/widgets/use-picture-fallback.ts';
+import { CREATOR_PLACEHOLDER_IMG } from '../creator-cards/creator-card.tsx';
 import { ChannelHeader } from './channel-header.tsx';
 import { ChannelVideoList } from './channel-video-list.tsx';
 import './channel.css';
@@ -11,6 +13,7 @@ import './channel.css';
 function ChannelPageBody() {
   const { channelId } = useParams<{ channelId: string }>();
   const { channel } = useCreatorChannel(channelId);
+  const avatar = usePictureFallback(channel?.image, CREATOR_PLACEHOLDER_IMG);
   return (
     <ChannelHeader image={channel?.image}>
       <BackButton />
@@ -18,7 +21,7 @@ function ChannelPageBody() {
         {channel ? (
           <>
             <IonAvatar className="channel-avatar">
-              <img src={channel.image} alt={channel.name ?? ''} />
+              <img src={avatar.src} alt={channel.name ?? ''} onError={avatar.onError} />
             </IonAvatar>
             <div>
               <h1 className="channel-name">{channel.name}</h1>

@@ -1,7 +1,10 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { I18nextProvider } from 'react-i18next';
+import type { i18n as I18n } from 'i18next';
 import { setLogSink } from '../../../core/logger.ts';
+import { englishI18n } from '../../../test/english-i18n.ts';
 import { clipboardService } from '../../platform/clipboard-service.ts';
 import { referralBonusTotal } from './referral-bonus-total.ts';
 
@@ -26,13 +29,16 @@ vi.mock('../../data/endpoints/user-endpoints.ts', () => ({
 vi.mock('../../data/query-hooks/community-queries.ts', () => ({ useReferralData: () => ({ data: page.referrals }) }));
 
 const { ReferralPage } = await import('./referral-page.tsx');
+const english: I18n = await englishI18n();
 
 function mount() {
   const client = new QueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <ReferralPage />
-    </QueryClientProvider>,
+    <I18nextProvider i18n={english}>
+      <QueryClientProvider client={client}>
+        <ReferralPage />
+      </QueryClientProvider>
+    </I18nextProvider>,
   );
   // the toolkit enters the page once it is shown
   act(() => page.enter.at(-1)?.());
@@ -89,6 +95,7 @@ describe('ReferralPage', () => {
 
   it.each([
     [[{ referralBonus: 1.5 }, { referralBonus: '2.25' }], '3.75', '2 Friends'],
+    [[{ referralBonus: 4 }], '4', '1 Friend'],
     [[], '0', '0 Friends'],
     [undefined, '0', '0 Friends'],
   ])('referrals %j: earnings %s and %s', async (referrals, earnings, friends) => {

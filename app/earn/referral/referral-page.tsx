@@ -89,7 +89,7 @@ export function ReferralPage() {
               <img src="/assets/icon/user-add.svg" alt="" width={24} height={24} />
               <div className="referral-stat-label">Referred</div>
               <div className="referral-stat-value" data-testid="referral-friends">
-                {friends} Friends
+                {t('friendsCount', { count: friends })}
               </div>
             </div>
           </div>

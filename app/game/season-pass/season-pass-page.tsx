@@ -41,7 +41,7 @@ export function SeasonPassPage() {
         {locked.isFinite() && locked.gt(0) ? (
           <div className="season-manage">
             <Button size="small" color="zolv" fill="outline" routerLink={SEASON_PASS_V1_PATH} data-testid="manage-season-1">
-              Manage Season 1 <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+              Manage Season 1 <IonIcon flipRtl icon={chevronForwardOutline} aria-hidden="true" />
             </Button>
           </div>
         ) : null}

@@ -20,7 +20,7 @@ export function BackButton({ path, onClick, disabled, className }: BackButtonPro
         disabled={disabled}
         routerDirection="back"
         routerLink={path}
-        style={{ position: 'absolute', top: 0, left: 0, zIndex: 10, pointerEvents: disabled ? 'none' : undefined }}
+        style={{ position: 'absolute', top: 0, insetInlineStart: 0, zIndex: 10, pointerEvents: disabled ? 'none' : undefined }}
         onClick={
           path
             ? undefined
@@ -31,7 +31,7 @@ export function BackButton({ path, onClick, disabled, className }: BackButtonPro
               }
         }
       >
-        <img src="/assets/images/go-back-arrow.svg" alt="go back arrow" width={16} />
+        <img className="directional-icon" src="/assets/images/go-back-arrow.svg" alt="go back arrow" width={16} />
       </IonItem>
     </div>
   );

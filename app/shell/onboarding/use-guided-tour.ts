@@ -1,5 +1,6 @@
 import { driver, type Alignment, type Config, type Driver, type DriveStep, type Side } from 'driver.js';
 import 'driver.js/dist/driver.css';
+import './guided-tour.css';
 import { useEffect, useMemo, useRef } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { appActions, appStateStore, dispatchAppAction, type Guides } from '../../data/state/app-state.ts';
@@ -135,7 +136,13 @@ class GuidedTour implements Guide {
       disableActiveInteraction: options.canClickTarget === false,
       popoverOffset: options.floatingUIOptions?.offset ?? 10,
       showButtons,
+      popoverClass: 'guided-tour',
       onCloseClick: () => this.hide(),
+      // the library marks the highlighted element as a popup trigger, which most elements' roles do not allow
+      onHighlighted: (element) => {
+        element?.removeAttribute('aria-haspopup');
+        element?.removeAttribute('aria-expanded');
+      },
       onPopoverRender: (popover) => {
         // the step's own buttons stand in for the library's navigation
         popover.nextButton.style.display = 'none';

@@ -4,6 +4,8 @@ import { forwardRef, useState, type ComponentProps, type ReactElement } from 're
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide, type SwiperRef } from 'swiper/react';
 import 'swiper/css';
+import { useTranslation } from 'react-i18next';
+import { documentLanguage } from '../i18n/languages.ts';
 
 export type CarouselProps = Omit<ComponentProps<typeof Swiper>, 'children' | 'ref'> & {
   slides: ReactElement[];
@@ -37,13 +39,14 @@ function NavButton({ direction, disabled, showBtnBackground, onClick }: NavButto
         top: '50%',
         transform: 'translateY(-50%)',
         zIndex: 10,
-        [direction === 'prev' ? 'left' : 'right']: 0,
+        // the previous slide lies on the side the text starts from
+        [direction === 'prev' ? 'insetInlineStart' : 'insetInlineEnd']: 0,
         ...(showBtnBackground
           ? { '--background': '#2b2b2b', '--border-radius': direction === 'prev' ? '0 8px 8px 0' : '8px 0 0 8px' }
           : {}),
       }}
     >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={direction === 'prev' ? chevronBackOutline : chevronForwardOutline} />
+      <IonIcon flipRtl aria-hidden="true" slot="icon-only" icon={direction === 'prev' ? chevronBackOutline : chevronForwardOutline} />
     </IonButton>
   );
 }
@@ -55,9 +58,14 @@ export const Carousel = forwardRef<SwiperRef, CarouselProps>(function Carousel(
 ) {
   const [index, setIndex] = useState(initialSlide);
   const [swiper, setSwiper] = useState<SwiperInstance>();
+  const { i18n } = useTranslation();
+  // the swiper reads the text direction once, when it starts: a new direction starts it again
+  const direction = documentLanguage(i18n.language ?? '').dir;
   return (
     <div className="carousel" style={{ position: 'relative' }}>
       <Swiper
+        key={direction}
+        dir={direction}
         {...options}
         ref={ref}
         initialSlide={initialSlide}

@@ -33,7 +33,7 @@ export function WizardArrow({ direction, disabled, onClick }: { direction: 'back
       aria-label={direction === 'back' ? 'Previous slide' : 'Next slide'}
       onClick={onClick}
     >
-      <IonIcon icon={direction === 'back' ? chevronBackOutline : chevronForwardOutline} aria-hidden="true" />
+      <IonIcon flipRtl icon={direction === 'back' ? chevronBackOutline : chevronForwardOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -168,7 +168,7 @@ export function BattleRounds() {
           }}
         >
           {state.currentIndex < last ? t('battlePage.rounds.nextRound', 'Next Round') : t('battlePage.rounds.results', 'Results')}
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
+          <IonIcon flipRtl icon={chevronForwardOutline} aria-hidden="true" />
         </SoundButton>
       </div>
     </div>
