@@ -60,6 +60,9 @@ export async function contentScriptChunk(table: BuildConfigTable, target: Target
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
     const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    // the phone's plugin bridge registers every plugin it ships; the content script keeps only those it uses
+    const options = (config.build as { rolldownOptions: { treeshake: object } }).rolldownOptions;
+    options.treeshake = { ...options.treeshake, manualPureFunctions: ['registerPlugin'] };
     // the platform is a literal of its own: kept when the table keeps only the settings read
     config.define = defines(settings, table.PLATFORM);
     config.build = { ...config.build, write: false };
