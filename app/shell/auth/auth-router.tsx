@@ -1,38 +1,16 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useState } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { Header } from './header.tsx';
 import { LandingPage } from './landing-page.tsx';
-
-type SignedOutPages = typeof import('./signed-out-pages.ts');
-let signedOutPages: Promise<SignedOutPages> | undefined;
-/** The chunk of the screens behind the landing, asked for once; a failed load is tried again at the next ask. */
-const loadSignedOutPages = () =>
-  (signedOutPages ??= import('./signed-out-pages.ts').catch((error: unknown) => {
-    signedOutPages = undefined;
-    throw error;
-  }));
-
-/** One screen of that chunk; until it is there, the screen before stays. */
-function signedOutPage(name: keyof SignedOutPages) {
-  const Page = lazy(() => loadSignedOutPages().then((pages) => ({ default: pages[name] as ComponentType })));
-  return function SignedOutPage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
-}
-
-const SplashPage = signedOutPage('SplashPage');
-const NewPasswordPage = signedOutPage('NewPasswordPage');
-const SignUpPage = signedOutPage('SignUpPage');
-const VerifyEmailPage = signedOutPage('VerifyEmailPage');
-const MfaSetupPage = signedOutPage('MfaSetupPage');
-const TotpSignInPage = signedOutPage('TotpSignInPage');
-const RequestRecoveryCodePage = signedOutPage('RequestRecoveryCodePage');
-const SignInPage = signedOutPage('SignInPage');
+import { MfaSetupPage } from '../mfa/mfa-setup-page.tsx';
+import { NewPasswordPage } from './new-password-page.tsx';
+import { RequestRecoveryCodePage } from './request-recovery-code-page.tsx';
+import { SignInPage } from './sign-in-page.tsx';
+import { SignUpPage } from './sign-up-page.tsx';
+import { SplashPage } from '../startup/splash-page.tsx';
+import { TotpSignInPage } from '../mfa/totp-sign-in-page.tsx';
+import { VerifyEmailPage } from './verify-email-page.tsx';
 
 /**
  * The outlet matches the toolkit's own route, which follows the address one render late. Mounted
@@ -51,10 +29,6 @@ export function AuthRouter() {
   const { pathname } = useLocation();
   const atLanding = pathname === '/' || pathname === '';
   const routeCaughtUp = useRouteCaughtUp(pathname);
-  // the landing shows without the other screens; they load while it is up
-  useEffect(() => {
-    loadSignedOutPages().catch(() => undefined);
-  }, []);
   return (
     <>
       <Header hide={atLanding} />
