@@ -4,7 +4,7 @@ import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { ContentBenchResult, ContentBenchRun } from '../test/pages/content-bench-probe.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
-import { fmt, median, nodeBlockHashing, opensslSha256PerSecond } from './references.ts';
+import { fmt, median, nodeBlockHashing, opensslSha256PerSecond, spread } from './references.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = 7;
@@ -83,8 +83,9 @@ console.log(
 );
 console.log(
   `proof of work ${where} (hand-written SHA-256 compression, prefix state kept${wasmNote}): ${fmt(ti / 1e6, 2)} M tries/s ` +
-    `(openssl speed -bytes 64 sha256 on one core ${fmt(triesOpenssl / 1e6, 2)} M/s, ${fmt(ti / triesOpenssl, 2)}x; ${triesRef} in the page ${fmt(tr / 1e6, 2)} M/s, ${fmt(ti / tr, 2)}x)`,
+    `(openssl speed -elapsed -bytes 64 sha256 on one core ${fmt(triesOpenssl / 1e6, 2)} M/s, ${fmt(ti / triesOpenssl, 2)}x; ${triesRef} in the page ${fmt(tr / 1e6, 2)} M/s, ${fmt(ti / tr, 2)}x)`,
 );
 console.log(`proof of work ${where}, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${result.runs.length} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(of('holdMs'), 1)} ms)`);
+console.log(`proof of work ${where} vs openssl, per page run (min / median / max): ${spread(result.runs.map((r) => r.triesImpl / triesOpenssl))}x`);
 const version = /Chrom(?:e|ium)\/([\d.]+)/.exec(result.userAgent)?.[1] ?? 'unknown';
 console.log(`(medians of ${result.runs.length} runs, Chromium ${version}, page policy: ${PAGE_CSP})`);

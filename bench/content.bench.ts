@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { benchChallenge, proofTriesPerSecond } from './proof-tries.ts';
-import { fmt, median, nodeBlockHashing, opensslSha256PerSecond } from './references.ts';
+import { fmt, median, nodeBlockHashing, opensslSha256PerSecond, spread } from './references.ts';
 import { setBuildConfigGlobals } from '../scripts/build-settings.ts';
 
 setBuildConfigGlobals({ CHALLENGE_MARKER: '5a4f4c56', PLATFORM: 'extension' });
@@ -66,7 +66,7 @@ async function longestHold(): Promise<number> {
 }
 
 // Memory kept per hour of 128 kbit/s media, delivered in 10 s responses that do not align to blocks.
-async function memoryPerHour(): Promise<{ bytes: number; blocks: number }> {
+async function memoryPerHour(): Promise<{ bytes: number; blocks: number; perBlock: number }> {
   const perSecond = 128_000 / 8;
   const total = perSecond * 3600;
   const hour = stream(total);
@@ -85,7 +85,13 @@ async function memoryPerHour(): Promise<{ bytes: number; blocks: number }> {
     gc();
   }
   const after = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
-  return { bytes: after - before, blocks: service.data.get('v')!.videoChecksums.get('140')!.size };
+  const hashes = service.data.get('v')!.videoChecksums;
+  const blocks = hashes.get('140')!.size;
+  // what the kept hashes themselves hold: the heap they free when dropped
+  hashes.clear();
+  for (let i = 0; i < 3; i++) gc();
+  const perBlock = (after - process.memoryUsage().heapUsed - process.memoryUsage().arrayBuffers) / blocks;
+  return { bytes: after - before, blocks, perBlock };
 }
 
 const hashImpl: number[] = [];
@@ -123,8 +129,11 @@ const hold = Math.max(...holds);
 console.log(`block hashing (Web Crypto SHA-1, 32768-byte blocks): ${fmt(hi)} MB/s (node:crypto ${fmt(hn)} MB/s, ${fmt(hi / hn, 2)}x)`);
 console.log(
   `proof of work (hand-written SHA-256 compression, prefix state kept): ${fmt(ti / 1e6, 2)} M tries/s ` +
-    `(openssl speed -bytes 64 sha256 on one core ${fmt(to / 1e6, 2)} M/s, ${fmt(ti / to, 2)}x; node:crypto ${fmt(tn / 1e6, 2)} M/s, ${fmt(ti / tn, 2)}x)`,
+    `(openssl speed -elapsed -bytes 64 sha256 on one core ${fmt(to / 1e6, 2)} M/s, ${fmt(ti / to, 2)}x; node:crypto ${fmt(tn / 1e6, 2)} M/s, ${fmt(ti / tn, 2)}x)`,
 );
+// each run's tries beside the openssl figure measured right after them
+console.log(`proof of work vs openssl, per run (min / median / max): ${spread(triesImpl.map((t, i) => t / triesOpenssl[i]))}x`);
 console.log(`proof of work, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${RUNS} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(median(holds), 1)} ms)`);
 console.log(`memory kept per hour of 128 kbit/s media: ${fmt(memory.bytes / 1024)} KiB for ${memory.blocks} block hashes`);
+console.log(`memory kept per hashed block (freed when the hashes are dropped): ${fmt(memory.perBlock)} bytes (aim 100 bytes, ${fmt(memory.perBlock / 100, 2)}x)`);
 console.log(`(medians of ${RUNS} runs, of ${3 * RUNS} for the hashing)`);

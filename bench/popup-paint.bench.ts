@@ -1,24 +1,22 @@
-// How soon the extension's popup paints: its first paint, cold (the first open in a fresh browser)
-// and warm (opened again in the same browser), and the largest paint of the signed-out landing,
-// each beside a blank page of the same extension opened in the same run; then the size of every
-// shipped script, and which of them the popup loads before the landing shows.
+// How soon the extension's popup is usable: each cold open in a browser of its own with a fresh
+// profile, its first contentful paint and the time until the landing's buttons are visible, each
+// beside the first contentful paint of a blank page of the same extension, cold in a fresh profile
+// of its own, launched right before it; then warm opens in the same browser; then the size of
+// every shipped script, and which of them the popup loads before the landing's buttons show.
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { TEST_BUILD_SETTINGS } from '../test/test-build-settings.ts';
+import { openAndTime, type PaintTimes } from './paint-probe.ts';
+import { median, spread } from './references.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const LAUNCHES = 5;
+const LAUNCHES = 7;
 const WARM_OPENS = 5;
 const POPUP_SIZE = { width: 360, height: 600 };
 /** The landing's way in: the landing counts as shown once this is visible. */
 const LANDING_BUTTON = '.landing-page ion-button[router-link="/signin"]';
-/** The landing's own elements, timed as they paint; the static splash shows the same logo before them. */
-const LANDING_PARTS = '.landing-page h1, .landing-page ion-button';
-const TIMED = 'landing';
 const BLANK_PAGE = 'bench-blank.html';
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const kb = (x: number) => `${(x / 1024).toFixed(1)} KB`;
 
@@ -28,94 +26,54 @@ const { launchExtension } = await import('../test/e2e/chromium.ts');
 // a build of its own, so the figures are those of the code as it stands
 const outRoot = join(root, '.tmp/bench-popup');
 const dir = await buildTarget('extension', outRoot, TEST_BUILD_SETTINGS);
-writeFileSync(
-  join(dir, BLANK_PAGE),
-  `<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p elementtiming="${TIMED}">blank</p></body></html>`,
-);
+writeFileSync(join(dir, BLANK_PAGE), '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
 
-interface Paint {
-  firstPaint: number;
-  largestPaint: number;
-  scripts: string[];
-}
-
-/** Opens one extension page in a new tab and reads its paint times; `ready` says when it has shown. */
-async function open(pages: () => Promise<Page>, url: string, ready?: string): Promise<Paint> {
-  const page = await pages();
-  await page.setViewportSize(POPUP_SIZE);
-  // marks the landing's parts for element timing as they are inserted, before they paint
-  await page.addInitScript(
-    ([parts, name]) => {
-      new MutationObserver(() => {
-        for (const element of document.querySelectorAll(parts)) if (!element.hasAttribute('elementtiming')) element.setAttribute('elementtiming', name);
-      }).observe(document, { childList: true, subtree: true });
-    },
-    [LANDING_PARTS, TIMED] as const,
-  );
-  // resource timing leaves out the extension's own files: the requests are timed here
-  const requests: { script: string; at: number }[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') requests.push({ script: new URL(request.url()).pathname.slice(1), at: Date.now() });
-  });
-  await page.goto(url);
-  if (ready) await page.locator(`${ready} >> visible=true`).waitFor({ timeout: 30_000 });
-  // a paint is reported a frame after it happens
-  const paint = await page.evaluate(
-    (name) =>
-      new Promise<Omit<Paint, 'scripts'> & { landedAt: number }>((done) => {
-        const painted: number[] = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & { identifier?: string })[]) {
-            if (entry.identifier === name) painted.push(entry.startTime);
-          }
-        }).observe({ type: 'element', buffered: true });
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const first = performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
-            const largestPaint = painted.length ? Math.max(...painted) : NaN;
-            done({ firstPaint: first?.startTime ?? NaN, largestPaint, landedAt: performance.timeOrigin + largestPaint });
-          }, 100),
-        );
-      }),
-    TIMED,
-  );
-  await page.close();
-  const { landedAt, ...times } = paint;
-  return { ...times, scripts: requests.filter((r) => r.at < landedAt).map((r) => r.script) };
-}
-
-const cold: Paint[] = [];
-const coldBlank: Paint[] = [];
-const warm: Paint[] = [];
-const warmBlank: Paint[] = [];
-for (let run = 0; run < LAUNCHES; run++) {
-  // every other host maps to nothing: the popup paints without any network answer
+/** One launch with a fresh profile; every other host maps to nothing, so nothing waits on the network. */
+async function inFreshBrowser<T>(run: (open: (file: string, ready?: string) => Promise<PaintTimes>) => Promise<T>): Promise<T> {
   const ext = await launchExtension(dir, { hosts: {} });
   try {
-    const newPage = () => ext.context.newPage();
-    const popup = `chrome-extension://${ext.extensionId}/index.html`;
-    const blank = `chrome-extension://${ext.extensionId}/${BLANK_PAGE}`;
-    // the extension's process is up with its worker: each page's first open is cold
-    coldBlank.push(await open(newPage, blank));
-    cold.push(await open(newPage, popup, LANDING_BUTTON));
-    for (let i = 0; i < WARM_OPENS; i++) {
-      warmBlank.push(await open(newPage, blank));
-      warm.push(await open(newPage, popup, LANDING_BUTTON));
-    }
+    return await run(async (file, ready) => {
+      const page = await ext.context.newPage();
+      await page.setViewportSize(POPUP_SIZE);
+      try {
+        return await openAndTime(page, `chrome-extension://${ext.extensionId}/${file}`, ready);
+      } finally {
+        await page.close();
+      }
+    });
   } finally {
     await ext.close();
   }
 }
 
-function line(what: string, popup: number[], blank: number[]) {
-  const [p, b] = [median(popup), median(blank)];
-  console.log(`${what}: ${ms(p)} (blank extension page ${ms(b)}, ${(p / b).toFixed(2)}x)`);
+const coldBlank: PaintTimes[] = [];
+const cold: PaintTimes[] = [];
+const warmBlank: PaintTimes[] = [];
+const warm: PaintTimes[] = [];
+for (let run = 0; run < LAUNCHES; run++) {
+  coldBlank.push(await inFreshBrowser((open) => open(BLANK_PAGE)));
+  cold.push(
+    await inFreshBrowser(async (open) => {
+      const first = await open('index.html', LANDING_BUTTON);
+      for (let i = 0; i < WARM_OPENS; i++) {
+        warmBlank.push(await open(BLANK_PAGE));
+        warm.push(await open('index.html', LANDING_BUTTON));
+      }
+      return first;
+    }),
+  );
 }
-line('popup first paint, cold', cold.map((r) => r.firstPaint), coldBlank.map((r) => r.firstPaint));
-line('popup first paint, warm', warm.map((r) => r.firstPaint), warmBlank.map((r) => r.firstPaint));
-line('landing largest paint, cold', cold.map((r) => r.largestPaint), coldBlank.map((r) => r.largestPaint));
-line('landing largest paint, warm', warm.map((r) => r.largestPaint), warmBlank.map((r) => r.largestPaint));
-console.log(`(medians of ${cold.length} cold and ${warm.length} warm opens at ${POPUP_SIZE.width}x${POPUP_SIZE.height}, headless Chromium, test build)`);
+
+function line(what: string, popup: number[], blank: number[]) {
+  const ratios = popup.map((p, i) => p / blank[i]);
+  console.log(`${what}: ${ms(median(popup))} (blank page's first contentful paint ${ms(median(blank))}; ratio ${spread(ratios)}x, min / median / max)`);
+}
+const fcp = (list: PaintTimes[]) => list.map((r) => r.contentful);
+line('popup first contentful paint, cold', fcp(cold), fcp(coldBlank));
+line("popup until the landing's buttons are visible, cold", cold.map((r) => r.ready), fcp(coldBlank));
+line('popup first contentful paint, warm', fcp(warm), fcp(warmBlank));
+line("popup until the landing's buttons are visible, warm", warm.map((r) => r.ready), fcp(warmBlank));
+console.log(`(${cold.length} cold opens, each in a fresh profile beside a blank page in one of its own; ${warm.length} warm opens; ${POPUP_SIZE.width}x${POPUP_SIZE.height}, headless Chromium, test build)`);
 
 const atStart = new Set(cold.flatMap((r) => r.scripts));
 const scripts: string[] = [];
@@ -123,13 +81,13 @@ const walk = (folder: string) => {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);
     if (statSync(path).isDirectory()) walk(path);
-    else if (name.endsWith('.js')) scripts.push(path);
+    else if (name.endsWith('.js') || name.endsWith('.css')) scripts.push(path);
   }
 };
 walk(dir);
 let startRaw = 0;
 let startGzip = 0;
-console.log('\nshipped scripts of the extension (raw, gzip; * asked for by the popup before the landing painted):');
+console.log("\nshipped scripts and styles of the extension (raw, gzip; * asked for by the popup before the landing's buttons showed):");
 for (const path of scripts.sort()) {
   const name = relative(dir, path);
   const body = readFileSync(path);
@@ -141,5 +99,5 @@ for (const path of scripts.sort()) {
   }
   console.log(`${loaded ? '*' : ' '} ${name.padEnd(48)} ${kb(body.length).padStart(10)} ${kb(gzip).padStart(10)}`);
 }
-console.log(`before the landing paints, the popup loads ${atStart.size} scripts: ${kb(startRaw)} raw, ${kb(startGzip)} gzip`);
+console.log(`before the landing's buttons show, the popup loads ${atStart.size} scripts: ${kb(startRaw)} raw, ${kb(startGzip)} gzip`);
 rmSync(outRoot, { recursive: true, force: true });

@@ -32,10 +32,14 @@ export function hexToBytes(text: string): Uint8Array {
   return n === bytes.length ? bytes : bytes.slice(0, n);
 }
 
+/**
+ * Lower-case hex, as one flat string: a string built with `+=` is kept as a chain of its pieces,
+ * several times the size of its characters, and every kept block hash would carry that chain.
+ */
 function toHex(bytes: Uint8Array): string {
-  let out = '';
-  for (const b of bytes) out += HEX_DIGITS[b >> 4] + HEX_DIGITS[b & 15];
-  return out;
+  const codes: number[] = [];
+  for (const b of bytes) codes.push(HEX_DIGITS.charCodeAt(b >> 4), HEX_DIGITS.charCodeAt(b & 15));
+  return String.fromCharCode(...codes);
 }
 
 /** The first `difficulty` bits of the digest, most significant first, are all 0. */

@@ -60,6 +60,9 @@ async function pageScriptChunk(table: BuildConfigTable, target: Target, entry: s
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
     const config = classicScript(settings, root, entry, fileName, external);
+    // the phone's plugin bridge registers every plugin it ships; a page script keeps only those it uses
+    const options = (config.build as { rolldownOptions: { treeshake: object } }).rolldownOptions;
+    options.treeshake = { ...options.treeshake, manualPureFunctions: ['registerPlugin'] };
     // the platform is a literal of its own: kept when the table keeps only the settings read
     config.define = defines(settings, table.PLATFORM);
     config.build = { ...config.build, write: false };

@@ -16,6 +16,8 @@ const log = createLogger('AuctionMarketplace', LogLevel.INFO);
 export const MARKETPLACE_FEE = Number(BuildConfig.MARKETPLACE_FEE ?? '15');
 /** getAuction reads per batch request. */
 export const AUCTION_CHUNK_SIZE = 99;
+/** Auction read batches in flight at once. */
+export const AUCTION_BATCHES_IN_FLIGHT = 4;
 const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 
 /** One auction as the contract's getAuction gives it (integers as decimal texts). */
@@ -171,30 +173,41 @@ const marketplace = () => {
   return bscContract(abi, address);
 };
 
-/** The open auctions of the Quib collection by listing id, read in batches of 99. */
+/**
+ * The open auctions of the Quib collection by listing id, read in batches of 99, up to
+ * `AUCTION_BATCHES_IN_FLIGHT` of them at once; the listings keep the order of the ids.
+ */
 export async function fetchOpenAuctions(): Promise<Record<string, NftListing>> {
   const contract = marketplace();
   const ids = await contract.call('getOpenAuctions').read();
   if (!Array.isArray(ids) || !ids.every((id): id is string => typeof id === 'string')) throw new Error('Invalid Auction List');
   const quib = (getTokenAddress(VEXO_NFT_COLLECTION, SupportedNetwork.BNB) ?? '').toLowerCase();
-  const listings: Record<string, NftListing> = {};
-  for (let start = 0; start < ids.length; start += AUCTION_CHUNK_SIZE) {
-    const chunk = ids.slice(start, start + AUCTION_CHUNK_SIZE);
+  const chunks: string[][] = [];
+  for (let start = 0; start < ids.length; start += AUCTION_CHUNK_SIZE) chunks.push(ids.slice(start, start + AUCTION_CHUNK_SIZE));
+  const found: [string, NftListing][][] = chunks.map(() => []);
+  const readChunk = async (index: number) => {
     const batch = bscClient.createBatch();
-    const answers = chunk.map((id) =>
+    const answers = chunks[index].map((id) =>
       contract
         .call('getAuction', [id])
         .queue(batch)
         .then((outcome) => {
           if (!outcome.ok) throw outcome.error;
           const auction = toAuction(outcome.value);
-          if (auction.nftAddress.toLowerCase() === quib) listings[id] = toNftListing(id, auction);
+          if (auction.nftAddress.toLowerCase() === quib) found[index].push([id, toNftListing(id, auction)]);
         })
         .catch((error) => log(LogLevel.ERROR, 'getAuction', id, error)),
     );
     await batch.send();
     await Promise.all(answers);
-  }
+  };
+  let next = 0;
+  const reader = async () => {
+    while (next < chunks.length) await readChunk(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(AUCTION_BATCHES_IN_FLIGHT, chunks.length) }, reader));
+  const listings: Record<string, NftListing> = {};
+  for (const chunk of found) for (const [id, listing] of chunk) listings[id] = listing;
   return listings;
 }
 
