@@ -1,5 +1,5 @@
 import { BigNumber } from '../../data/format/big-number.ts';
-import type { PoolInfo } from '../../data/swaps/swap-maths.ts';
+import type { PoolInfo, SwapQuote } from '../../data/swaps/swap-maths.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { getTokenAddress, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
 
@@ -131,4 +131,11 @@ export const shownRate = (quoteRate: string | undefined, poolRate: string) => (q
 export function isApproved(allowance: string, amountIn: string | undefined): boolean {
   const spent = new BigNumber(amountIn || NaN);
   return spent.isFinite() && new BigNumber(allowance || 0).gte(spent);
+}
+
+/** A quote that gives a price: its expected amount and the limit of its side are numbers. */
+export function givesPrice(quote: SwapQuote | undefined, exactIn: boolean): boolean {
+  if (!quote) return false;
+  const limit = exactIn ? quote.minimumReceived : quote.maximumSold;
+  return [quote.expectedAmount, limit].every((value) => value !== undefined && new BigNumber(value).isFinite());
 }

@@ -11,9 +11,12 @@ import { BNB_TOKEN, VEXO_TOKEN, ZIL_TOKEN, ZOLV_TOKEN, type TokenRecord } from '
 
 const fee = vi.hoisted(() => ({ estimateNativeFee: vi.fn() }));
 vi.mock('../transaction-kit/builders/native-fee.ts', async (original) => ({ ...(await original<object>()), ...fee }));
+const balances = vi.hoisted(() => ({ useBalances: vi.fn() }));
+vi.mock('../../data/query-hooks/token-queries.ts', async (original) => ({ ...(await original<object>()), ...balances }));
 
 const { SwapAmountInput } = await import('./swap-amount-input.tsx');
 const { SwapDetails } = await import('./swap-details.tsx');
+const { SwapForm } = await import('./swap-form.tsx');
 
 const bnb = BNB_TOKEN as TokenRecord;
 const zolv = ZOLV_TOKEN as TokenRecord;
@@ -110,5 +113,48 @@ describe('SwapDetails', () => {
     expect(text).toContain(`Estimated Fees- ${zolv.tokenSymbol}`);
     expect(text).toContain('Price Impact-');
     expect(text).not.toContain('NaN');
+  });
+});
+
+describe('SwapForm', () => {
+  it.each([
+    ['made for the inputs shown', true, false],
+    ['running, or made for other inputs', false, false],
+    ['failed', false, true],
+  ])('with the quote %s, Enter and the review button open the review: %s', (_case, quoteReady, quoteFailed) => {
+    balances.useBalances.mockReturnValue({ data: { BNB: { onChain: '10' }, ZOLV: { onChain: '0' } }, isLoading: false });
+    const setStep = vi.fn();
+    const noop = vi.fn();
+    render(
+      <SwapForm
+        options={[zolv, bnb, vexo]}
+        setFromAmountInput={noop}
+        setToAmountInput={noop}
+        setFrom={noop}
+        setTo={noop}
+        refreshRate={noop}
+        fromAmount="1"
+        fromToken={bnb}
+        toAmount="2"
+        toToken={zolv}
+        setStep={setStep}
+        loadingRates={false}
+        rates={{}}
+        rate="2"
+        tradable
+        slippageTolerance="0.75"
+        setSlippageTolerance={noop}
+        reverseSwap={noop}
+        address="0xabc"
+        swapContractInfo={undefined}
+        quoteReady={quoteReady}
+        quoteFailed={quoteFailed}
+      />,
+    );
+    fireEvent.submit(screen.getByRole('textbox', { name: 'You Pay' }).closest('form')!);
+    expect(setStep).toHaveBeenCalledTimes(quoteReady ? 1 : 0);
+    const review = screen.getByText('Review Order').closest('ion-button') as HTMLIonButtonElement;
+    expect(review.disabled).toBe(!quoteReady);
+    expect(screen.queryByText('No price could be found for this amount') !== null).toBe(quoteFailed);
   });
 });
