@@ -225,6 +225,16 @@ describe('swap screen in chromium on anvil', () => {
     await expect.poll(() => shown(page).locator('.swap-review').count()).toBe(1);
   });
 
+  it('takes a lone point as the start of an amount', async () => {
+    await stand.app.go('/swap');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await payField().fill('.');
+    await expect.poll(() => payField().inputValue()).toBe('0.');
+    await payField().pressSequentially('5');
+    await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).toMatch(/^[1-9][0-9.]*$/);
+    await expect.poll(() => reviewButton().isEnabled()).toBe(true);
+  });
+
   it('keeps the review closed while the rates are read again, and opens it once they are in', async () => {
     await quoted(payField, receiveField, '0.0001');
     let release!: () => void;

@@ -64,11 +64,13 @@ export function isPoolTradable(pool: PoolInfo | null | undefined): boolean {
   );
 }
 
-/** Digits and the first point only, with at most `decimals` places. */
+/** Digits and the first point only, with at most `decimals` places; a lone point starts "0.". */
 export function filterAmountText(text: string, decimals: number): string {
   const kept = text.replace(/[^0-9.]/g, '');
   const point = kept.indexOf('.');
   if (point < 0) return kept;
+  // no decimal library reads a lone point
+  if (decimals > 0 && /^\.+$/.test(kept)) return '0.';
   const fraction = kept.slice(point + 1).replace(/\./g, '').slice(0, Math.max(decimals, 0));
   return decimals > 0 ? kept.slice(0, point) + '.' + fraction : kept.slice(0, point);
 }
