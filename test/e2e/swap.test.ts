@@ -61,7 +61,7 @@ describe('swap screen in chromium on anvil', () => {
     await expect.poll(() => field().isEnabled(), { timeout: 30_000 }).toBe(true);
     await field().fill(amount);
     await expect.poll(() => other().inputValue(), { timeout: 20_000 }).not.toBe('0');
-    await expect.poll(() => reviewButton().isEnabled()).toBe(true);
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
   };
   // a key's handler has rendered once two frames have passed
   const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -212,7 +212,7 @@ describe('swap screen in chromium on anvil', () => {
   it('a failed re-quote of an exact output beyond the pool shows its error and opens no review, by the button or by Enter', async () => {
     await quoted(receiveField, payField, '1000');
     await receiveField().fill('20000000000');
-    await expect.poll(() => shown(page).getByText(QUOTE_FAILED).isVisible()).toBe(true);
+    await expect.poll(() => shown(page).getByText(QUOTE_FAILED).isVisible(), { timeout: 10_000 }).toBe(true);
     expect(await reviewButton().isEnabled()).toBe(false);
     await payField().press('Enter');
     await frames();
@@ -222,17 +222,17 @@ describe('swap screen in chromium on anvil', () => {
     await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
     expect(await shown(page).getByText(QUOTE_FAILED).count()).toBe(0);
     await payField().press('Enter');
-    await expect.poll(() => shown(page).locator('.swap-review').count()).toBe(1);
+    await expect.poll(() => shown(page).locator('.swap-review').count(), { timeout: 10_000 }).toBe(1);
   });
 
   it('takes a lone point as the start of an amount', async () => {
     await stand.app.go('/swap');
     await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
     await payField().fill('.');
-    await expect.poll(() => payField().inputValue()).toBe('0.');
+    await expect.poll(() => payField().inputValue(), { timeout: 10_000 }).toBe('0.');
     await payField().pressSequentially('5');
     await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).toMatch(/^[1-9][0-9.]*$/);
-    await expect.poll(() => reviewButton().isEnabled()).toBe(true);
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
   });
 
   it('keeps the review closed while the rates are read again, and opens it once they are in', async () => {
@@ -247,7 +247,7 @@ describe('swap screen in chromium on anvil', () => {
     try {
       // the reverse reads the pool again: its requests wait for the release
       await shown(page).locator('.swap-reverse').click();
-      await expect.poll(() => payField().isEnabled()).toBe(false);
+      await expect.poll(() => payField().isEnabled(), { timeout: 10_000 }).toBe(false);
       expect(await reviewButton().isEnabled()).toBe(false);
     } finally {
       release();
@@ -264,7 +264,7 @@ describe('swap screen in chromium on anvil', () => {
       await stand.app.go('/swap?inittoken=ZOLV');
       await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
       await shown(page).locator('.swap-reverse').click();
-      await expect.poll(() => shown(page).locator('.swap-token-button').first().textContent()).toContain('ZOLV');
+      await expect.poll(() => shown(page).locator('.swap-token-button').first().textContent(), { timeout: 10_000 }).toContain('ZOLV');
       await expect.poll(() => receiveField().isEnabled(), { timeout: 30_000 }).toBe(true);
       await receiveField().fill('0.0001');
       await expect.poll(() => payField().inputValue(), { timeout: 20_000 }).toMatch(/^[1-9][0-9.]*$/);

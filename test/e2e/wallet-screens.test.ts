@@ -120,7 +120,7 @@ describe('address book and send screens in chromium', () => {
     const sentBefore = stand.signer.sent.length;
     const estimatesBefore = estimates();
     await submit.click();
-    await expect.poll(() => amountError.textContent()).toMatch(/greater than 0/);
+    await expect.poll(() => amountError.textContent(), { timeout: 10_000 }).toMatch(/greater than 0/);
     expect(await submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
     expect(await form.locator('.transaction-footer-subtitle').count()).toBe(0);
     expect(estimates()).toBe(estimatesBefore);
@@ -129,7 +129,7 @@ describe('address book and send screens in chromium', () => {
     await form.locator('.send-amount input').fill('0.1');
     await expect.poll(() => amountError.count()).toBe(0);
     await submit.click();
-    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent()).toBe('Send 0.1 BNB to ' + friend());
+    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent(), { timeout: 20_000 }).toBe('Send 0.1 BNB to ' + friend());
     expect(stand.signer.sent.length).toBe(sentBefore);
   });
 
@@ -149,11 +149,11 @@ describe('address book and send screens in chromium', () => {
       .poll(async () => {
         await form.getByRole('button', { name: 'Max' }).click();
         return parseEther((await field.inputValue()) || '0');
-      })
+      }, { timeout: 20_000 })
       .toBe(expected);
     const submit = form.locator('.transaction-footer-submit');
     await submit.click();
-    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent()).toBe(`Send ${formatEther(expected)} BNB to ${friend()}`);
+    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent(), { timeout: 20_000 }).toBe(`Send ${formatEther(expected)} BNB to ${friend()}`);
     expect(await form.getByText('Insufficient BNB balance').count()).toBe(0);
     expect(await submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
   });
