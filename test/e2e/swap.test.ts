@@ -1,18 +1,22 @@
-import type { Page } from 'playwright-core';
-import { createPublicClient, decodeFunctionData, http, parseAbi, parseEther, parseUnits, type Address, type Hex } from 'viem';
+import type { Locator, Page } from 'playwright-core';
+import { createPublicClient, createWalletClient, decodeFunctionData, http, parseAbi, parseEther, parseUnits, type Address, type Hex } from 'viem';
 import { foundry } from 'viem/chains';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ZOLV_DECIMALS } from '../fixtures/contracts/chain-fixture.ts';
+import { TEST_HOSTS } from '../test-build-settings.ts';
 import { screenFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { webSettings } from './signin-stand.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)']);
+const ERC20 = parseAbi(['function balanceOf(address) view returns (uint256)', 'function approve(address, uint256) returns (bool)']);
 const ROUTER = parseAbi([
   'function getAmountsOut(uint256 amountIn, address[] path) view returns (uint256[] amounts)',
   'function swapExactETHForTokens(uint256 amountOutMin, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
   'function swapETHForExactTokens(uint256 amountOut, address[] path, address to, uint256 deadline) payable returns (uint256[] amounts)',
+  'function swapTokensForExactETH(uint256 amountOut, uint256 amountInMax, address[] path, address to, uint256 deadline) returns (uint256[] amounts)',
 ]);
+const QUOTE_FAILED = 'No price could be found for this amount';
 
 describe('swap screen in chromium on anvil', () => {
   let stand: WalletStand;
@@ -50,6 +54,37 @@ describe('swap screen in chromium on anvil', () => {
   const payField = () => shown(page).locator('.swap-form input[name="amount"]').first();
   const receiveField = () => shown(page).locator('.swap-form input[name="amount"]').nth(1);
   const submit = () => shown(page).locator('.transaction-footer-submit');
+  const reviewButton = () => shown(page).getByRole('button', { name: 'Review Order' });
+  /** A fresh form with `amount` typed into one field, quoted into the other, ready for review. */
+  const quoted = async (field: () => Locator, other: () => Locator, amount: string) => {
+    await stand.app.go('/swap');
+    await expect.poll(() => field().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await field().fill(amount);
+    await expect.poll(() => other().inputValue(), { timeout: 20_000 }).not.toBe('0');
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
+  };
+  // a key's handler has rendered once two frames have passed
+  const frames = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  /** From the form: the review asks for Approve, the approval mines, then the review swaps; returns the swap as sent. */
+  const approveThenSwap = async () => {
+    await reviewButton().click();
+    await submit().click();
+    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/approve/i);
+    const sentBefore = stand.signer.sent.length;
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Increase Allowance', success: true });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await reviewButton().click();
+    await submit().click();
+    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/swap/i);
+    await submit().click();
+    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 2);
+    return stand.signer.sent[sentBefore + 1]!;
+  };
 
   const pairShown = async () => {
     const buttons = shown(page).locator('.swap-token-button');
@@ -145,21 +180,7 @@ describe('swap screen in chromium on anvil', () => {
     await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
     await payField().fill('1000');
     await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).not.toBe('0');
-    await shown(page).getByRole('button', { name: 'Review Order' }).click();
-    await submit().click();
-    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/approve/i);
-    const sentBefore = stand.signer.sent.length;
-    await submit().click();
-    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
-    await stand.chain.node.rpc('anvil_mine', ['0x5']);
-    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Increase Allowance', success: true });
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => payField().isVisible(), { timeout: 20_000 }).toBe(true);
-    await shown(page).getByRole('button', { name: 'Review Order' }).click();
-    await submit().click();
-    await expect.poll(() => submit().textContent(), { timeout: 20_000 }).toMatch(/swap/i);
-    await submit().click();
-    await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 2);
+    await approveThenSwap();
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
     await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, fromToken: 'ZOLV', toToken: 'BNB' });
   });
@@ -188,6 +209,84 @@ describe('swap screen in chromium on anvil', () => {
     await stand.chain.node.rpc('anvil_mine', ['0x5']);
     await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, toAmount: '1000000' });
   });
+  it('a failed re-quote of an exact output beyond the pool shows its error and opens no review, by the button or by Enter', async () => {
+    await quoted(receiveField, payField, '1000');
+    await receiveField().fill('20000000000');
+    await expect.poll(() => shown(page).getByText(QUOTE_FAILED).isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await reviewButton().isEnabled()).toBe(false);
+    await payField().press('Enter');
+    await frames();
+    expect(await shown(page).locator('.swap-review').count()).toBe(0);
+    // a good amount again: the error goes and the review opens
+    await receiveField().fill('1000');
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
+    expect(await shown(page).getByText(QUOTE_FAILED).count()).toBe(0);
+    await payField().press('Enter');
+    await expect.poll(() => shown(page).locator('.swap-review').count(), { timeout: 10_000 }).toBe(1);
+  });
+
+  it('takes a lone point as the start of an amount', async () => {
+    await stand.app.go('/swap');
+    await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+    await payField().fill('.');
+    await expect.poll(() => payField().inputValue(), { timeout: 10_000 }).toBe('0.');
+    await payField().pressSequentially('5');
+    await expect.poll(() => receiveField().inputValue(), { timeout: 20_000 }).toMatch(/^[1-9][0-9.]*$/);
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
+  });
+
+  it('keeps the review closed while the rates are read again, and opens it once they are in', async () => {
+    await quoted(payField, receiveField, '0.0001');
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const node = `https://${TEST_HOSTS.bsc}/**`;
+    await page.route(node, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      // the reverse reads the pool again: its requests wait for the release
+      await shown(page).locator('.swap-reverse').click();
+      await expect.poll(() => payField().isEnabled(), { timeout: 10_000 }).toBe(false);
+      expect(await reviewButton().isEnabled()).toBe(false);
+    } finally {
+      release();
+      await page.unroute(node);
+    }
+    await expect.poll(() => payField().isEnabled(), { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => reviewButton().isEnabled(), { timeout: 20_000 }).toBe(true);
+  });
+
+  it('asks for Approve when the allowance covers fromAmount but not maximumSold of an exact-output sale, then swaps', async () => {
+    const user = stand.chain.user as Address;
+    const router = stand.chain.contracts.router;
+    const openSale = async () => {
+      await stand.app.go('/swap?inittoken=ZOLV');
+      await expect.poll(() => payField().isEnabled(), { timeout: 30_000 }).toBe(true);
+      await shown(page).locator('.swap-reverse').click();
+      await expect.poll(() => shown(page).locator('.swap-token-button').first().textContent(), { timeout: 10_000 }).toContain('ZOLV');
+      await expect.poll(() => receiveField().isEnabled(), { timeout: 30_000 }).toBe(true);
+      await receiveField().fill('0.0001');
+      await expect.poll(() => payField().inputValue(), { timeout: 20_000 }).toMatch(/^[1-9][0-9.]*$/);
+      return payField().inputValue();
+    };
+    const paid = parseUnits(await openSale(), ZOLV_DECIMALS);
+    // above what is paid, below the 0.75% more that the swap may take
+    const allowance = (paid * 10_030n) / 10_000n;
+    const hash = await createWalletClient({ chain: foundry, transport: http(stand.chain.node.url) }).writeContract({
+      account: user, address: stand.chain.contracts.zolv, abi: ERC20, functionName: 'approve', args: [router, allowance],
+    });
+    await client().waitForTransactionReceipt({ hash });
+    expect(parseUnits(await openSale(), ZOLV_DECIMALS)).toBe(paid);
+    const { tx } = await approveThenSwap();
+    const call = decodeFunctionData({ abi: ROUTER, data: tx.data as Hex });
+    expect(call.functionName).toBe('swapTokensForExactETH');
+    expect(call.args[0]).toBe(parseEther('0.0001'));
+    expect(call.args[1] as bigint).toBeGreaterThan(allowance);
+    await stand.chain.node.rpc('anvil_mine', ['0x5']);
+    await expect.poll(record, { timeout: 30_000 }).toMatchObject({ trxType: 'Swap', success: true, fromToken: 'ZOLV', toToken: 'BNB' });
+  });
+
   it('swaps ZIL for ZOLV through the proxy as the DEX transition with the limit the review shows', async () => {
     const settings = webSettings as Record<string, string>;
     const zolv = settings.ZIL_ZOLV_HASH!.toLowerCase();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { formatEther } from 'viem';
+import { formatEther, parseEther } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
@@ -108,6 +108,54 @@ describe('address book and send screens in chromium', () => {
     await expect.poll(() => form.locator('.transaction-footer-subtitle').isVisible()).toBe(true);
     await form.locator('.transaction-footer-submit').click();
     await expect.poll(() => form.getByText('Address not verified.  Contact support for help.').isVisible()).toBe(true);
+  });
+
+  it('checks the untouched amount of 0 on the first press: nothing is estimated or sent', async () => {
+    await stand.app.go('/send-tokens/BNB/' + friend());
+    const form = shown(page);
+    await expect.poll(() => form.getByTestId('send-contact').textContent()).toContain('Friend');
+    const submit = form.locator('.transaction-footer-submit');
+    const amountError = form.locator('.field-error');
+    const estimates = () => stand.rpc.methods.filter((method) => method === 'eth_estimateGas').length;
+    const sentBefore = stand.signer.sent.length;
+    const estimatesBefore = estimates();
+    await submit.click();
+    await expect.poll(() => amountError.textContent(), { timeout: 10_000 }).toMatch(/greater than 0/);
+    expect(await submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await form.locator('.transaction-footer-subtitle').count()).toBe(0);
+    expect(estimates()).toBe(estimatesBefore);
+
+    // a real amount clears the refusal and gets its fee
+    await form.locator('.send-amount input').fill('0.1');
+    await expect.poll(() => amountError.count()).toBe(0);
+    await submit.click();
+    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent(), { timeout: 20_000 }).toBe('Send 0.1 BNB to ' + friend());
+    expect(stand.signer.sent.length).toBe(sentBefore);
+  });
+
+  it('Max on BNB keeps one and a half plain-transfer fees back, which pays the fee the footer computes', async () => {
+    // the balances the chain holds now, not those of the saved cache
+    await stand.app.go('/send-tokens/BNB/' + friend(), { freshCache: true });
+    const form = shown(page);
+    await expect.poll(() => form.getByTestId('send-contact').textContent()).toContain('Friend');
+    const user = stand.chain.user;
+    const balance = BigInt(await stand.chain.node.rpc<string>('eth_getBalance', [user, 'latest']));
+    const price = BigInt(await stand.chain.node.rpc<string>('eth_gasPrice', []));
+    // 1.5 × 21000 units of a plain transfer
+    const expected = balance - price * 31_500n;
+    const field = form.locator('.send-amount input');
+    // pressed again until the form holds its balances
+    await expect
+      .poll(async () => {
+        await form.getByRole('button', { name: 'Max' }).click();
+        return parseEther((await field.inputValue()) || '0');
+      }, { timeout: 20_000 })
+      .toBe(expected);
+    const submit = form.locator('.transaction-footer-submit');
+    await submit.click();
+    await expect.poll(() => form.locator('.transaction-footer-subtitle').textContent(), { timeout: 20_000 }).toBe(`Send ${formatEther(expected)} BNB to ${friend()}`);
+    expect(await form.getByText('Insufficient BNB balance').count()).toBe(0);
+    expect(await submit.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
   });
 
   it('draws the picker, the history and the add page', async () => {

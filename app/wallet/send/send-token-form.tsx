@@ -60,18 +60,23 @@ export function SendTokenForm() {
     setValue,
     setError,
     clearErrors,
+    trigger,
+    getFieldState,
     formState: { errors },
   } = useForm<{ amount: string }>({ resolver: yupResolver(schema), mode: 'onTouched', defaultValues: { amount: '0' } });
   const amount = watch('amount');
+  // the rule runs on every press: an amount never touched (the preset 0) is checked too
+  const amountRefused = async () => !(await trigger('amount'));
 
   const transactionFunction: TransactionFunction<GasEstimate> = {
     gasFunction: async () => {
+      if (await amountRefused()) throw new Error(getFieldState('amount').error?.message);
       if (!token || !walletAddress) return ZERO_GAS_ESTIMATE;
       const request = { amount, recipientAddress: recipient, senderAddress: walletAddress, network };
       return isNative ? estimateSendNative(request) : estimateSendToken({ ...request, token });
     },
     trxFunction: async (gas) => {
-      if (!token || !walletAddress || !contact) return;
+      if (!token || !walletAddress || !contact || (await amountRefused())) return;
       if (new BigNumber(amount || 0).gt(token.onChain ?? 0)) {
         setError('amount', { type: 'balance', message: 'Insufficient token balance' });
         return;

@@ -1,4 +1,4 @@
-import { IonButton, IonSkeletonText } from '@ionic/react';
+import { IonButton, IonSkeletonText, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { useBalances } from '../../data/query-hooks/token-queries.ts';
@@ -33,7 +33,13 @@ export interface SwapFormProps {
   reverseSwap: () => void;
   address: string | undefined;
   swapContractInfo: ZilSwapContractInfo | undefined;
+  /** A quote made for the pair, the exact side, its amount and the slippage shown, with nothing being read. */
+  quoteReady: boolean;
+  quoteFailed: boolean;
 }
+
+export const QUOTE_FAILED_KEY = 'swapPage.quoteFailed';
+export const QUOTE_FAILED_TEXT = 'No price could be found for this amount';
 
 /** The contract info's sell fee of a Zilliqa token, percent. */
 export function sellFeeOf(swapContractInfo: ZilSwapContractInfo | undefined, symbol: string): string {
@@ -54,7 +60,7 @@ export function SwapForm(props: SwapFormProps) {
   const fromBalance = showBalances ? down5(balances.data?.[fromToken.tokenSymbol]?.onChain) : '0';
   const toBalance = showBalances ? down5(balances.data?.[toToken.tokenSymbol]?.onChain) : '0';
   const hidden = tradable ? undefined : 'swap-invisible';
-  const blocked = reviewBlocked({
+  const blocked = !props.quoteReady || reviewBlocked({
     tradable,
     address: props.address,
     balancesLoaded: loaded,
@@ -75,7 +81,7 @@ export function SwapForm(props: SwapFormProps) {
       <form
         onSubmit={(event) => {
           event.preventDefault();
-          setStep(2);
+          if (!blocked) setStep(2);
         }}
       >
         <SwapFieldLabel label={t('swapPage.youPay', 'You Pay')}>{balanceText(fromBalance, fromToken.tokenSymbol)}</SwapFieldLabel>
@@ -124,6 +130,13 @@ export function SwapForm(props: SwapFormProps) {
         setSlippageTolerance={props.setSlippageTolerance}
         className={hidden}
       />
+      {props.quoteFailed ? (
+        <IonText color="danger">
+          <p className="swap-quote-error" role="alert">
+            {t(QUOTE_FAILED_KEY, QUOTE_FAILED_TEXT)}
+          </p>
+        </IonText>
+      ) : null}
       <IonButton expand="block" color="zolv" disabled={blocked} onClick={() => setStep(2)}>
         {tradable ? t('swapPage.reviewOrder', 'Review Order') : 'Pair Trading unavailable'}
       </IonButton>

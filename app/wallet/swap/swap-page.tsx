@@ -73,6 +73,8 @@ function SwapScreen() {
               reverseSwap={swap.reverseSwap}
               address={address}
               swapContractInfo={swapContractInfo}
+              quoteReady={swap.quoteReady}
+              quoteFailed={swap.quoteFailed}
             />
           ) : (
             <SwapReview
@@ -92,6 +94,8 @@ function SwapScreen() {
               rates={swap.rates}
               rate={swap.rate}
               exactInputs={swap.exactInputs}
+              quoteReady={swap.quoteReady}
+              quoteFailed={swap.quoteFailed}
             />
           )}
         </IonCardContent>

@@ -21,7 +21,7 @@ import { INVALID_TRANSACTION_KEY, transactionErrorText } from '../transaction-ki
 import { TransactionFooter } from '../transaction-kit/footer/transaction-footer.tsx';
 import type { TransactionFunction } from '../transaction-kit/footer/transaction-footer-types.ts';
 import { SwapDetails } from './swap-details.tsx';
-import { sellFeeOf } from './swap-form.tsx';
+import { QUOTE_FAILED_KEY, QUOTE_FAILED_TEXT, sellFeeOf } from './swap-form.tsx';
 import { isApproved, roundDown5, roundUp5, shownRate } from './swap-rules.ts';
 import { quoteKey, type SwapStep } from './use-swap-state.ts';
 
@@ -45,6 +45,8 @@ export interface SwapReviewProps {
   rates: SwapQuotes;
   rate: string;
   exactInputs: boolean;
+  quoteReady: boolean;
+  quoteFailed: boolean;
 }
 
 interface SwapRequestInputs {
@@ -198,7 +200,9 @@ export function SwapReview(props: SwapReviewProps) {
       <TransactionFooter
         transactionFunction={transactionFunction as TransactionFunction}
         isLoading={props.isFetchingAllowance}
-        error={error ? t(error, { defaultValue: error, nsSeparator: false }) : undefined}
+        // a quote of other inputs, or none, is never signed
+        disabled={!props.quoteReady}
+        error={error ? t(error, { defaultValue: error, nsSeparator: false }) : props.quoteFailed ? t(QUOTE_FAILED_KEY, QUOTE_FAILED_TEXT) : undefined}
         clearError={() => setError('')}
         gasSpend={paysNative ? fromAmount : undefined}
         subtitle={<span data-testid="swap-signed">{limit}</span>}

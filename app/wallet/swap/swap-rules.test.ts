@@ -73,6 +73,9 @@ describe('amount texts', () => {
     ['0.123456', 4, '0.1234'],
     ['7.9', 0, '7'],
     ['.5', 18, '.5'],
+    ['.', 18, '0.'],
+    ['..', 18, '0.'],
+    ['.', 0, ''],
   ])('%j with %i decimals keeps %j', (typed, decimals, kept) => {
     expect(filterAmountText(typed, decimals)).toBe(kept);
   });

@@ -1,5 +1,5 @@
 import { BigNumber } from '../../data/format/big-number.ts';
-import type { PoolInfo } from '../../data/swaps/swap-maths.ts';
+import type { PoolInfo, SwapQuote } from '../../data/swaps/swap-maths.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { getTokenAddress, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
 
@@ -64,11 +64,13 @@ export function isPoolTradable(pool: PoolInfo | null | undefined): boolean {
   );
 }
 
-/** Digits and the first point only, with at most `decimals` places. */
+/** Digits and the first point only, with at most `decimals` places; a lone point starts "0.". */
 export function filterAmountText(text: string, decimals: number): string {
   const kept = text.replace(/[^0-9.]/g, '');
   const point = kept.indexOf('.');
   if (point < 0) return kept;
+  // no decimal library reads a lone point
+  if (decimals > 0 && /^\.+$/.test(kept)) return '0.';
   const fraction = kept.slice(point + 1).replace(/\./g, '').slice(0, Math.max(decimals, 0));
   return decimals > 0 ? kept.slice(0, point) + '.' + fraction : kept.slice(0, point);
 }
@@ -131,4 +133,11 @@ export const shownRate = (quoteRate: string | undefined, poolRate: string) => (q
 export function isApproved(allowance: string, amountIn: string | undefined): boolean {
   const spent = new BigNumber(amountIn || NaN);
   return spent.isFinite() && new BigNumber(allowance || 0).gte(spent);
+}
+
+/** A quote that gives a price: its expected amount and the limit of its side are numbers. */
+export function givesPrice(quote: SwapQuote | undefined, exactIn: boolean): boolean {
+  if (!quote) return false;
+  const limit = exactIn ? quote.minimumReceived : quote.maximumSold;
+  return [quote.expectedAmount, limit].every((value) => value !== undefined && new BigNumber(value).isFinite());
 }

@@ -11,9 +11,18 @@ import { BNB_TOKEN, VEXO_TOKEN, ZIL_TOKEN, ZOLV_TOKEN, type TokenRecord } from '
 
 const fee = vi.hoisted(() => ({ estimateNativeFee: vi.fn() }));
 vi.mock('../transaction-kit/builders/native-fee.ts', async (original) => ({ ...(await original<object>()), ...fee }));
+const balances = vi.hoisted(() => ({ useBalances: vi.fn() }));
+vi.mock('../../data/query-hooks/token-queries.ts', async (original) => ({ ...(await original<object>()), ...balances }));
+vi.mock('../../data/query-hooks/session-queries.ts', async (original) => ({ ...(await original<object>()), useWalletAddress: () => '0xabc' }));
+// the footer as the review configures it
+vi.mock('../transaction-kit/footer/transaction-footer.tsx', () => ({
+  TransactionFooter: (props: { disabled?: boolean; error?: string }) => <div data-testid="footer" data-disabled={String(Boolean(props.disabled))}>{props.error}</div>,
+}));
 
 const { SwapAmountInput } = await import('./swap-amount-input.tsx');
 const { SwapDetails } = await import('./swap-details.tsx');
+const { SwapForm } = await import('./swap-form.tsx');
+const { SwapReview } = await import('./swap-review.tsx');
 
 const bnb = BNB_TOKEN as TokenRecord;
 const zolv = ZOLV_TOKEN as TokenRecord;
@@ -110,5 +119,75 @@ describe('SwapDetails', () => {
     expect(text).toContain(`Estimated Fees- ${zolv.tokenSymbol}`);
     expect(text).toContain('Price Impact-');
     expect(text).not.toContain('NaN');
+  });
+});
+
+/** What the form and the review both show: one BNB for two ZOLV. */
+const shownPair = { fromAmount: '1', fromToken: bnb, toAmount: '2', toToken: zolv, rate: '2', slippageTolerance: '0.75', swapContractInfo: undefined };
+
+describe('SwapForm', () => {
+  it.each([
+    ['made for the inputs shown', true, false],
+    ['running, or made for other inputs', false, false],
+    ['failed', false, true],
+  ])('with the quote %s, Enter and the review button open the review: %s', (_case, quoteReady, quoteFailed) => {
+    balances.useBalances.mockReturnValue({ data: { BNB: { onChain: '10' }, ZOLV: { onChain: '0' } }, isLoading: false });
+    const setStep = vi.fn();
+    const noop = vi.fn();
+    render(
+      <SwapForm
+        options={[zolv, bnb, vexo]}
+        setFromAmountInput={noop}
+        setToAmountInput={noop}
+        setFrom={noop}
+        setTo={noop}
+        refreshRate={noop}
+        {...shownPair}
+        setStep={setStep}
+        loadingRates={false}
+        rates={{}}
+        tradable
+        setSlippageTolerance={noop}
+        reverseSwap={noop}
+        address="0xabc"
+        quoteReady={quoteReady}
+        quoteFailed={quoteFailed}
+      />,
+    );
+    fireEvent.submit(screen.getByRole('textbox', { name: 'You Pay' }).closest('form')!);
+    expect(setStep).toHaveBeenCalledTimes(quoteReady ? 1 : 0);
+    const review = screen.getByText('Review Order').closest('ion-button') as HTMLIonButtonElement;
+    expect(review.disabled).toBe(!quoteReady);
+    expect(screen.queryByText('No price could be found for this amount') !== null).toBe(quoteFailed);
+  });
+});
+
+describe('SwapReview', () => {
+  it.each([
+    ['made for the inputs shown', true, false, ''],
+    ['running, or made for other inputs', false, false, ''],
+    ['failed', false, true, 'No price could be found for this amount'],
+  ])('with the quote %s, its footer is enabled: %s', (_case, quoteReady, quoteFailed, error) => {
+    const noop = vi.fn();
+    const quote = { expectedAmount: '1', rate: '2', priceImpact: '0', estimatedFee: '0', minimumReceived: '1.99' };
+    render(
+      <SwapReview
+        allowance="0"
+        increaseAllowance={noop}
+        isFetchingAllowance={false}
+        increaseAllowanceProps={{ tokenInfo: bnb, userAddress: '0xabc', contractAddress: '0xdef', network: SupportedNetwork.BNB }}
+        gasBalance="10"
+        setSlippageTolerance={noop}
+        {...shownPair}
+        setStep={noop}
+        rates={{ [`BNB,${zolv.tokenSymbol}`]: quote }}
+        exactInputs
+        quoteReady={quoteReady}
+        quoteFailed={quoteFailed}
+      />,
+    );
+    const footer = screen.getByTestId('footer');
+    expect(footer.dataset.disabled).toBe(String(!quoteReady));
+    expect(footer.textContent).toBe(error);
   });
 });

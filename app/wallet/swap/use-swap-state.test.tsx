@@ -84,4 +84,41 @@ describe('useSwapState', () => {
     await waitFor(() => expect(service.quoteSwapExactOut).toHaveBeenCalledWith(expect.objectContaining({ tokenOutAmountStr: '3', maxAdditionalSlippageNumber: 2 })));
     expect(service.quoteSwapExactIn).toHaveBeenCalledTimes(1);
   });
+
+  it('opens the review only on a quote of the inputs shown: never while one runs, after one failed, or from the other side', async () => {
+    const { result } = setup();
+    await waitFor(() => expect(result.current.quoteReady).toBe(true));
+    const exactOut = { [`BNB,${zolv.tokenSymbol}`]: { expectedAmount: '1', rate: '2', priceImpact: '0', estimatedFee: '0', maximumSold: '1.0075' } };
+    service.quoteSwapExactOut.mockResolvedValueOnce(exactOut);
+    await act(async () => result.current.setToAmountInput('2'));
+    expect(result.current.quoteReady).toBe(true);
+
+    // a running quote of the pay side: the exact-output quote of the pair is no longer the inputs'
+    const running = deferred<ReturnType<typeof quoteOf>>();
+    service.quoteSwapExactIn.mockImplementationOnce(() => running.promise);
+    act(() => void result.current.setFromAmountInput('5'));
+    expect(result.current).toMatchObject({ fromAmount: '5', exactInputs: true, quoteReady: false, quoteFailed: false });
+    await act(async () => running.resolve(quoteOf('10')));
+    expect(result.current).toMatchObject({ toAmount: '10', quoteReady: true, quoteFailed: false });
+
+    // a failed re-quote keeps the earlier quote in the rates but not for the review
+    service.quoteSwapExactIn.mockRejectedValueOnce(new Error('node down'));
+    await act(async () => result.current.setFromAmountInput('6'));
+    expect(result.current).toMatchObject({ fromAmount: '6', quoteReady: false, quoteFailed: true });
+    expect(result.current.currentQuote?.expectedAmount).toBe('10');
+
+    // a quote without a price fails too; the next good one clears the failure
+    service.quoteSwapExactOut.mockResolvedValueOnce({ [`BNB,${zolv.tokenSymbol}`]: { ...exactOut[`BNB,${zolv.tokenSymbol}`], expectedAmount: 'NaN', maximumSold: 'NaN' } });
+    await act(async () => result.current.setToAmountInput('99999'));
+    expect(result.current).toMatchObject({ quoteReady: false, quoteFailed: true });
+    service.quoteSwapExactOut.mockResolvedValueOnce(exactOut);
+    await act(async () => result.current.setToAmountInput('2'));
+    expect(result.current).toMatchObject({ fromAmount: '1', quoteReady: true, quoteFailed: false });
+
+    // another slippage is another input until its quote is in
+    service.quoteSwapExactOut.mockRejectedValueOnce(new Error('node down'));
+    await act(async () => result.current.setSlippage('2'));
+    await waitFor(() => expect(result.current.quoteFailed).toBe(true));
+    expect(result.current.quoteReady).toBe(false);
+  });
 });

@@ -8,7 +8,7 @@ import { cachedPoolInfo } from '../../data/swaps/pool-cache.ts';
 import type { ZilSwapContractInfo } from '../../data/swaps/zil-dex-client.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { getTokenAddress, type TokenRecord } from '../../data/tables/token-records.ts';
-import { hasPoolLookup, initialPair, isPoolTradable, otherSideAfterPick, type SwapPair } from './swap-rules.ts';
+import { givesPrice, hasPoolLookup, initialPair, isPoolTradable, otherSideAfterPick, type SwapPair } from './swap-rules.ts';
 
 const log = createLogger('SwapPage');
 
@@ -40,6 +40,14 @@ function poolQueryOptions(network: string, pair: SwapPair, native: TokenRecord) 
 
 export const quoteKey = (from: TokenRecord, to: TokenRecord) => `${from.tokenSymbol},${to.tokenSymbol}`;
 
+/** What the last quote answered: the pair, the exact side with its amount, and the slippage. */
+interface QuotedInputs {
+  key: string;
+  exactIn: boolean;
+  amount: string;
+  slippage: string;
+}
+
 interface SwapStateInputs {
   network: SupportedNetwork | string;
   native: TokenRecord;
@@ -59,6 +67,8 @@ export function useSwapState({ network, native, options, search, swapContractInf
   const [slippage, setSlippage] = useState(String(DEFAULT_SLIPPAGE));
   const [quoting, setQuoting] = useState(false);
   const [exactInputs, setExactInputs] = useState(true);
+  const [quoted, setQuoted] = useState<QuotedInputs>();
+  const [quoteFailed, setQuoteFailed] = useState(false);
 
   // the options arrive late (live tokens): the query value may only then name one
   const optionSymbols = options.map((token) => token.tokenSymbol).join(',');
@@ -86,14 +96,17 @@ export function useSwapState({ network, native, options, search, swapContractInf
       if (exactIn) setFromAmount(amount);
       else setToAmount(amount);
       setQuoting(true);
+      setQuoted(undefined);
+      setQuoteFailed(false);
       try {
         const poolInfo = await queryClient.ensureQueryData(poolQueryOptions(network, { fromToken: from, toToken: to }, native));
+        const slippage = latest.current.slippage;
         const request = {
           network,
           tokenIn: from,
           tokenOut: to,
           swapContractInfo: latest.current.swapContractInfo,
-          maxAdditionalSlippageNumber: Number(latest.current.slippage),
+          maxAdditionalSlippageNumber: Number(slippage),
           poolInfo,
         };
         const result: SwapQuoteMap | undefined = exactIn
@@ -104,8 +117,12 @@ export function useSwapState({ network, native, options, search, swapContractInf
         if (result) setRates((old) => ({ ...old, ...result }));
         if (exactIn) setToAmount(entry?.expectedAmount ?? '0');
         else setFromAmount(entry?.expectedAmount ?? '0');
+        // no answer is a pair without a pool, not a failure: such a pair is not tradable
+        if (givesPrice(entry, exactIn)) setQuoted({ key: quoteKey(from, to), exactIn, amount, slippage });
+        else if (result) setQuoteFailed(true);
       } catch (failure) {
         log(LogLevel.WARN, 'quote failed', failure);
+        if (seq === quoteSeq.current) setQuoteFailed(true);
       } finally {
         if (seq === quoteSeq.current) setQuoting(false);
       }
@@ -159,6 +176,17 @@ export function useSwapState({ network, native, options, search, swapContractInf
     void quote(exactIn, exactIn ? from : to, current.fromToken, current.toToken);
   }, [slippage, quote]);
 
+  const loadingRates = quoting || poolQuery.isFetching;
+  // the review signs only a quote made for what the form shows, once nothing is read any more
+  const quoteReady =
+    !loadingRates &&
+    pool !== undefined &&
+    !quoteFailed &&
+    quoted?.key === quoteKey(pair.fromToken, pair.toToken) &&
+    quoted.exactIn === exactInputs &&
+    quoted.amount === (exactInputs ? fromAmount : toAmount) &&
+    quoted.slippage === slippage;
+
   return {
     ...pair,
     step,
@@ -172,7 +200,9 @@ export function useSwapState({ network, native, options, search, swapContractInf
     slippage,
     setSlippage,
     exactInputs,
-    loadingRates: quoting || poolQuery.isFetching,
+    loadingRates,
+    quoteReady,
+    quoteFailed,
     poolPending: pool === undefined,
     setFromAmountInput,
     setToAmountInput,
