@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { decodeFunctionData, parseUnits, type Abi, type Address } from 'viem';
+import { decodeFunctionData, parseUnits, toFunctionSelector, type Abi, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUCTION_MARKETPLACE_ABI } from '../../app/data/abis/auction-marketplace-abi.ts';
 import { CANCELLATION_FEE } from '../fixtures/contracts/chain-fixture.ts';
@@ -218,6 +218,17 @@ describe('auction marketplace in chromium', () => {
     const id = await idOf('2');
     await approveVexo(chain.user, vexo('9.99'));
     const fees = await balanceOf(chain.feeRecipient);
+
+    // the fee read fails: its error shows, no fee of 0, and nothing can be pressed
+    const feeCall = toFunctionSelector('auctionCancellationFee()');
+    stand.rpc.failWhen = (call) => (call.method === 'eth_call' && JSON.stringify(call.params ?? []).includes(feeCall.slice(2)) ? 'node unavailable' : undefined);
+    await stand.app.go('/nft/trx/Cancel%20Auction/' + id.replace('#', '_'), { freshCache: true });
+    await expect.poll(() => shown(page).locator('.transaction-footer-error').textContent(), { timeout: 20_000 }).toBe('The cancellation fee could not be read');
+    expect(await shown(page).getByText('Cancel Fee').count()).toBe(0);
+    expect(await isOff(submit())).toBe(true);
+    expect(await submit().textContent()).toContain('End Auction Early');
+    stand.rpc.failWhen = undefined;
+
     await stand.app.go('/nft/trx/Cancel%20Auction/' + id.replace('#', '_'));
     await expect.poll(() => shown(page).getByText('Cancel Fee').isVisible(), { timeout: 20_000 }).toBe(true);
     const raise = await sendFromFooter('Increase Allowance');
