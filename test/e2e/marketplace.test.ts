@@ -124,8 +124,9 @@ describe('auction marketplace in chromium', () => {
     await expect.poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 20_000 }).toBe('/nft/listings/' + id.replace('#', '_') + '?listed=true');
     expect(await screenFaults(page, pictures)).toEqual([]);
 
+    // reopened: the listing's own start price, not the preset one
     await stand.app.go('/nft/list/1');
-    await expect.poll(() => shown(page).getByTestId('bid-placed-summary').textContent(), { timeout: 20_000 }).toContain('Listed for Sale');
+    await expect.poll(() => shown(page).getByTestId('bid-placed-summary').textContent(), { timeout: 20_000 }).toBe('Listed for Sale100');
   });
 
   it("keeps the seller's own Bid button from opening the sheet", async () => {
