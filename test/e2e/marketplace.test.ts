@@ -250,6 +250,13 @@ describe('auction marketplace in chromium', () => {
     await expect.poll(() => shown(page).getByText('Please, try another search').isVisible(), { timeout: 20_000 }).toBe(true);
   });
 
+  it('shows the not-found text for an auction the contract does not know: no 1970 end, no Bid button', async () => {
+    await stand.app.go('/nft/listings/3_99');
+    await expect.poll(() => shown(page).getByText('Please, try another search').isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await shown(page).getByTestId('sale-band').count()).toBe(0);
+    expect(await shown(page).locator('ion-button', { hasText: /^Bid$/ }).count()).toBe(0);
+  });
+
   it("settles the seller's ended auction and lets the winner claim another", async () => {
     const { chain } = stand;
     // the other user bids on the user's listing; the user wins a third auction
