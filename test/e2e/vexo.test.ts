@@ -182,7 +182,7 @@ describe('the Vexo area in chromium', () => {
     await byId('referral-banner').waitFor({ timeout: 20_000 });
   });
 
-  it('with Quibs and none active: the activate card, three shortcuts and the record\'s earnings of 0; without a record the on-chain balance', async () => {
+  it('with Quibs and none active: the activate card, three shortcuts and the record\'s earnings of 0; without a record 0 too, never the wallet balance', async () => {
     // the test chain numbers its Quibs 1, 2, ...
     await mintQuib(1n);
     await mintQuib(2n);
@@ -195,10 +195,13 @@ describe('the Vexo area in chromium', () => {
     expect(await shown('[data-testid="vexo-feature-card"][data-title="Season"]').first().locator('xpath=..').getAttribute('data-link')).toBe('/nft/seasonpass');
 
     fx.active = null;
+    // the user's 100000 VEXO on the test chain are no earnings: once their read is answered the card still shows 0
+    const balanceRead = page.waitForResponse((r) => r.url().startsWith(`https://${TEST_HOSTS.bsc}`) && (r.request().postData() ?? '').includes('70a08231'), { timeout: 30_000 });
     await go('/nft');
     await byId('activate-quib-card').waitFor({ timeout: 20_000 });
-    // the user's 100000 VEXO on the test chain
-    await expect.poll(() => byId('nft-earnings-amount').textContent(), { timeout: 15_000 }).toBe('100K');
+    await balanceRead;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await byId('nft-earnings-amount').textContent()).toBe('0');
   });
 
   it('offers the actions of each Quib, and the same card opens its sheet again after the user comes back', async () => {
