@@ -202,6 +202,7 @@ describe('the user bids', () => {
     ['a new record names the listing', [record({ nftId: '42#3', subtitle: 'Placing 105 VEXO bid on #42.' })], [['42#3', false], ['44#5', true]]],
     ['an older record names the NFT in its subtitle', [record({ subtitle: 'Placing 105 VEXO bid on #43.' })], [['43#4', false], ['44#5', true]]],
     ['a row found both ways appears once', [record({ nftId: '44#5', subtitle: 'Placing 105 VEXO bid on #44.' })], [['44#5', true]]],
+    ['a bid on an earlier auction of a Quib marks no later one', [record({ nftId: '42#1', subtitle: 'Placing 105 VEXO bid on #42.' })], [['44#5', true]]],
     ['failed bids and auctions without a bid count for nothing', [record({ nftId: '42#3', success: false }), record({ nftId: '45#6' })], [['44#5', true]]],
   ])('%s', (_name, history, rows) => {
     expect(rowsFor(history)).toEqual(rows);
