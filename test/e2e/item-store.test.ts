@@ -219,6 +219,14 @@ describe('item store and repair screens in chromium', () => {
       ]);
       await closeTransactionModal();
       await expect.poll(() => path(page)).toBe('/nft/upgrade/null');
+      // one purchase, two records: the inventory counts one on its way
+      const tourButton = (text: string) => page.locator('.guided-tour-btn', { hasText: text });
+      await tourButton('Next').click();
+      await tourButton('Accept').click();
+      await expect.poll(() => page.locator('.driver-popover').count()).toBe(0);
+      await shown(page).getByText('All rarities').click();
+      const row = shown(page).locator('[data-testid="inventory-row"][data-product-id="pair-1"]');
+      await expect.poll(() => row.getByTestId('inventory-qty').textContent(), { timeout: 20_000 }).toBe('x1');
     });
 
     it('sends a second price in BNB as the value, and the store holds it', async () => {
