@@ -88,6 +88,15 @@ describe('EggViewPage', () => {
       power: 'x4.8',
       status: ['Incubating'],
     },
+    {
+      name: 'an egg without attributes or hatching time: dashes, not half a text',
+      path: '/creator/view/5',
+      egg: { id: '5', rarity: '3', attributes: [] },
+      id: '#5',
+      tier: 'DIAMOND',
+      power: '-',
+      status: ['Hatching In-'],
+    },
   ])('$name', async ({ path, egg, id, tier, power, status }) => {
     if (egg) serveEgg(egg.id, egg);
     open(path);
