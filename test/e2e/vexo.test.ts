@@ -243,6 +243,31 @@ describe('the Vexo area in chromium', () => {
     await expect.poll(footer, { timeout: 20_000 }).toEqual(['Activate', 'ReRoll', 'Upgrade', 'Sell']);
     await go('/nft/view/5x');
     await byId('nft-not-found').waitFor({ timeout: 20_000 });
+    // repairable down to 2 watches left, no longer at 3
+    for (const [left, second] of [[2, 'Repair'], [3, 'ReRoll']] as const) {
+      fx.infos['1'] = info('Common', left);
+      await go('/nft/view/1');
+      await expect.poll(footer, { timeout: 20_000, message: left + ' watches left' }).toEqual(['Battle', second, 'Upgrade', 'Sell']);
+    }
+    fx.infos['1'] = info('Common', 1);
+  });
+
+  it("repairs from a Quib's overlay only when it is the active one: /nft/repair pays for the active Quib", async () => {
+    fx.active = { tokenId: '1', earnings: '1', tokens: [{ id: '1', limit: 0 }, { id: '2', limit: 0 }], watchLimit: 0, watches: 2 };
+    fx.infos['1'] = info('Common', 0);
+    fx.infos['2'] = info('Rare', 0);
+    const overlay = shown('[data-testid="repair-overlay"] .repair-overlay-top');
+    await go('/nft/view/2');
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('role')).toBeNull();
+    await overlay.click();
+    expect(await page.evaluate(() => location.pathname)).toBe('/nft/view/2');
+    await go('/nft/view/1');
+    await expect.poll(() => overlay.getAttribute('role'), { timeout: 20_000 }).toBe('button');
+    await overlay.click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/nft/repair');
+    fx.infos['1'] = info('Common', 1);
+    fx.infos['2'] = info('Rare', 4);
   });
 
   it('waits on "?didMint=true" until the server knows the new Quib, typing words meanwhile, then shows the page', async () => {
