@@ -24,7 +24,7 @@ import { listingFeeLines, ownAuctionOf } from './list-nft-page.tsx';
 import { MarketplaceListings } from './marketplace-listings.tsx';
 import { MarketplaceSegment } from './marketplace-segment.tsx';
 import { MARKET_TOUR_KEY } from './use-market-tour.ts';
-import { auctionEndDate } from './sale-band.tsx';
+import { auctionEndDate, SaleBand } from './sale-band.tsx';
 import { countdownText, useCountdown, COUNTDOWN_TICK_MS } from './use-countdown.ts';
 
 afterEach(cleanup);
@@ -114,6 +114,12 @@ describe('prices', () => {
 
   it('writes the end date with a 24-hour time', () => {
     expect(auctionEndDate(new Date(2024, 0, 5, 14, 7).getTime())).toBe('Jan 05, 2024 - 14:07');
+  });
+
+  it.each([0, -1, Number.NaN, undefined])('a sale end of %s writes no date (no "57 years ago")', (end) => {
+    const { container } = render(<SaleBand end={end} />);
+    expect(container.querySelector('[data-testid="sale-band"]')).toBeNull();
+    expect(container.textContent).toBe('');
   });
 });
 
