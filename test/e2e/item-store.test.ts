@@ -219,6 +219,14 @@ describe('item store and repair screens in chromium', () => {
       ]);
       await closeTransactionModal();
       await expect.poll(() => path(page)).toBe('/nft/upgrade/null');
+      // one purchase, two records: the inventory counts one on its way
+      const tourButton = (text: string) => page.locator('.guided-tour-btn', { hasText: text });
+      await tourButton('Next').click();
+      await tourButton('Accept').click();
+      await expect.poll(() => page.locator('.driver-popover').count()).toBe(0);
+      await shown(page).getByText('All rarities').click();
+      const row = shown(page).locator('[data-testid="inventory-row"][data-product-id="pair-1"]');
+      await expect.poll(() => row.getByTestId('inventory-qty').textContent(), { timeout: 20_000 }).toBe('x1');
     });
 
     it('sends a second price in BNB as the value, and the store holds it', async () => {
@@ -267,9 +275,12 @@ describe('item store and repair screens in chromium', () => {
         await expect.poll(() => shown(page).getByTestId('sold-out').textContent(), { timeout: 20_000 }).toBe('Sold out');
         expect(await submit().count()).toBe(0);
       } },
-      { name: 'a price without an amount reads "Insufficient Balance"', id: 'noprice-1', extra: { purchaseMethod: ['internal'], currency: { currencyId: 'VEXO' } }, check: async () => {
+      { name: 'a price without an amount reads "Insufficient Balance", with a dash for the price and no cost', id: 'noprice-1', extra: { purchaseMethod: ['internal'], currency: { currencyId: 'VEXO' } }, check: async () => {
         await expect.poll(label, { timeout: 20_000 }).toBe('Insufficient Balance');
         expect(await enabled()).toBe(false);
+        expect(await shown(page).getByTestId('product-price').textContent()).toBe('-');
+        expect(await shown(page).getByTestId('purchase-summary').count()).toBe(0);
+        expect(await page.getByText('Infinity').count()).toBe(0);
       } },
       { name: 'a price in the second currency alone shows only that token', id: 'second-1', extra: { currency: { currencyId: 'VEXO', currencyAmount: '0' }, externalCurrency: { currencyId: 'ZOLV', currencyAmount: zolv('3') } }, check: async () => {
         await expect.poll(() => shown(page).getByTestId('purchase-summary-cost').textContent(), { timeout: 20_000 }).toBe('3');
@@ -280,6 +291,13 @@ describe('item store and repair screens in chromium', () => {
       stand.store.add(product(id, { name: 'Item ' + id, ...(extra as Partial<StoreProduct>) }));
       await stand.app.go('/nft/upgrade/purchase/' + id, { freshCache: true });
       await check();
+    });
+
+    it('an unknown product shows the not-found text, no cost and no button', async () => {
+      await stand.app.go('/nft/upgrade/purchase/no-such-product', { freshCache: true });
+      await expect.poll(() => shown(page).getByText('Please, try another search').isVisible(), { timeout: 20_000 }).toBe(true);
+      expect(await page.getByText('Infinity').count()).toBe(0);
+      expect(await submit().count()).toBe(0);
     });
 
     it('the daily reward is free, opens one reward modal and leads to /wallet/VEXO', async () => {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { decodeFunctionData, parseUnits, type Abi, type Address } from 'viem';
+import { decodeFunctionData, parseUnits, toFunctionSelector, type Abi, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUCTION_MARKETPLACE_ABI } from '../../app/data/abis/auction-marketplace-abi.ts';
 import { CANCELLATION_FEE } from '../fixtures/contracts/chain-fixture.ts';
@@ -124,8 +124,9 @@ describe('auction marketplace in chromium', () => {
     await expect.poll(() => page.evaluate(() => location.pathname + location.search), { timeout: 20_000 }).toBe('/nft/listings/' + id.replace('#', '_') + '?listed=true');
     expect(await screenFaults(page, pictures)).toEqual([]);
 
+    // reopened: the listing's own start price, not the preset one
     await stand.app.go('/nft/list/1');
-    await expect.poll(() => shown(page).getByTestId('bid-placed-summary').textContent(), { timeout: 20_000 }).toContain('Listed for Sale');
+    await expect.poll(() => shown(page).getByTestId('bid-placed-summary').textContent(), { timeout: 20_000 }).toBe('Listed for Sale100');
   });
 
   it("keeps the seller's own Bid button from opening the sheet", async () => {
@@ -218,6 +219,17 @@ describe('auction marketplace in chromium', () => {
     const id = await idOf('2');
     await approveVexo(chain.user, vexo('9.99'));
     const fees = await balanceOf(chain.feeRecipient);
+
+    // the fee read fails: its error shows, no fee of 0, and nothing can be pressed
+    const feeCall = toFunctionSelector('auctionCancellationFee()');
+    stand.rpc.failWhen = (call) => (call.method === 'eth_call' && JSON.stringify(call.params ?? []).includes(feeCall.slice(2)) ? 'node unavailable' : undefined);
+    await stand.app.go('/nft/trx/Cancel%20Auction/' + id.replace('#', '_'), { freshCache: true });
+    await expect.poll(() => shown(page).locator('.transaction-footer-error').textContent(), { timeout: 20_000 }).toBe('The cancellation fee could not be read');
+    expect(await shown(page).getByText('Cancel Fee').count()).toBe(0);
+    expect(await isOff(submit())).toBe(true);
+    expect(await submit().textContent()).toContain('End Auction Early');
+    stand.rpc.failWhen = undefined;
+
     await stand.app.go('/nft/trx/Cancel%20Auction/' + id.replace('#', '_'));
     await expect.poll(() => shown(page).getByText('Cancel Fee').isVisible(), { timeout: 20_000 }).toBe(true);
     const raise = await sendFromFooter('Increase Allowance');
@@ -236,6 +248,13 @@ describe('auction marketplace in chromium', () => {
   it('shows the not-found text for an unknown action', async () => {
     await stand.app.go('/nft/trx/Bid/2_4');
     await expect.poll(() => shown(page).getByText('Please, try another search').isVisible(), { timeout: 20_000 }).toBe(true);
+  });
+
+  it('shows the not-found text for an auction the contract does not know: no 1970 end, no Bid button', async () => {
+    await stand.app.go('/nft/listings/3_99');
+    await expect.poll(() => shown(page).getByText('Please, try another search').isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await shown(page).getByTestId('sale-band').count()).toBe(0);
+    expect(await shown(page).locator('ion-button', { hasText: /^Bid$/ }).count()).toBe(0);
   });
 
   it("settles the seller's ended auction and lets the winner claim another", async () => {

@@ -72,6 +72,22 @@ describe('the network gate of the Vexo area in chromium', () => {
     expect(await modals().count()).toBe(0);
   });
 
+  it('on Zilliqa the Vexo page kept mounted opens nothing on the other tabs', async () => {
+    await openOn('zil', '/home');
+    await page.locator('nav.main-tab-bar [aria-label="Vexo"]').click();
+    await modals().first().waitFor();
+    await modals().getByText('Go Back').click();
+    await page.waitForURL((url) => url.pathname === '/home');
+    await expect.poll(() => modals().count()).toBe(0);
+    // "/nft" is still mounted while the user walks the other tabs
+    for (const [tab, path] of [['Wallet', '/wallet'], ['Fan Tokens', '/creator'], ['Swap', '/swap']]) {
+      await page.locator(`nav.main-tab-bar [aria-label="${tab}"]`).click();
+      await page.waitForURL((url) => url.pathname.startsWith(path));
+      await settle();
+      expect(await modals().count(), tab).toBe(0);
+    }
+  });
+
   it('on Zilliqa "/nft" and "/nft/mint" mounted together keep one modal', async () => {
     await openOn('zil', '/nft');
     await modals().first().waitFor();

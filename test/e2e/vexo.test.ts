@@ -184,7 +184,7 @@ describe('the Vexo area in chromium', () => {
     await byId('referral-banner').waitFor({ timeout: 20_000 });
   });
 
-  it('with Quibs and none active: the activate card, three shortcuts and the record\'s earnings of 0; without a record the on-chain balance', async () => {
+  it('with Quibs and none active: the activate card, three shortcuts and the record\'s earnings of 0; without a record 0 too, never the wallet balance', async () => {
     // the test chain numbers its Quibs 1, 2, ...
     await mintQuib(1n);
     await mintQuib(2n);
@@ -197,10 +197,13 @@ describe('the Vexo area in chromium', () => {
     expect(await shown('[data-testid="vexo-feature-card"][data-title="Season"]').first().locator('xpath=..').getAttribute('data-link')).toBe('/nft/seasonpass');
 
     fx.active = null;
+    // the user's 100000 VEXO on the test chain are no earnings: once their read is answered the card still shows 0
+    const balanceRead = page.waitForResponse((r) => r.url().startsWith(`https://${TEST_HOSTS.bsc}`) && (r.request().postData() ?? '').includes('70a08231'), { timeout: 30_000 });
     await go('/nft');
     await byId('activate-quib-card').waitFor({ timeout: 20_000 });
-    // the user's 100000 VEXO on the test chain
-    await expect.poll(() => byId('nft-earnings-amount').textContent(), { timeout: 15_000 }).toBe('100K');
+    await balanceRead;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await byId('nft-earnings-amount').textContent()).toBe('0');
   });
 
   it('offers the actions of each Quib, and the same card opens its sheet again after the user comes back', async () => {
@@ -242,6 +245,31 @@ describe('the Vexo area in chromium', () => {
     await expect.poll(footer, { timeout: 20_000 }).toEqual(['Activate', 'ReRoll', 'Upgrade', 'Sell']);
     await go('/nft/view/5x');
     await byId('nft-not-found').waitFor({ timeout: 20_000 });
+    // repairable down to 2 watches left, no longer at 3
+    for (const [left, second] of [[2, 'Repair'], [3, 'ReRoll']] as const) {
+      fx.infos['1'] = info('Common', left);
+      await go('/nft/view/1');
+      await expect.poll(footer, { timeout: 20_000, message: left + ' watches left' }).toEqual(['Battle', second, 'Upgrade', 'Sell']);
+    }
+    fx.infos['1'] = info('Common', 1);
+  });
+
+  it("repairs from a Quib's overlay only when it is the active one: /nft/repair pays for the active Quib", async () => {
+    fx.active = { tokenId: '1', earnings: '1', tokens: [{ id: '1', limit: 0 }, { id: '2', limit: 0 }], watchLimit: 0, watches: 2 };
+    fx.infos['1'] = info('Common', 0);
+    fx.infos['2'] = info('Rare', 0);
+    const overlay = shown('[data-testid="repair-overlay"] .repair-overlay-top');
+    await go('/nft/view/2');
+    await overlay.waitFor({ timeout: 20_000 });
+    expect(await overlay.getAttribute('role')).toBeNull();
+    await overlay.click();
+    expect(await page.evaluate(() => location.pathname)).toBe('/nft/view/2');
+    await go('/nft/view/1');
+    await expect.poll(() => overlay.getAttribute('role'), { timeout: 20_000 }).toBe('button');
+    await overlay.click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/nft/repair');
+    fx.infos['1'] = info('Common', 1);
+    fx.infos['2'] = info('Rare', 4);
   });
 
   it('waits on "?didMint=true" until the server knows the new Quib, typing words meanwhile, then shows the page', async () => {

@@ -25,11 +25,14 @@ export function selectFirstMintRecord(state: AppState): TransactionRecord | unde
   return selectTransactionHistory(state).find(isMint);
 }
 
-/** NFT id -> the newest successful bid on it, over the BNB Smart Chain history. */
+/**
+ * NFT id -> the newest successful bid on it, over the BNB Smart Chain history, from the older
+ * records that name the NFT in their subtitle only (a record with `nftId` names its own auction).
+ */
 export function selectLatestBidByNft(state: AppState): Record<string, TransactionRecord> {
   const latest: Record<string, TransactionRecord> = {};
   for (const record of state.transactionHistoryBSC) {
-    if (record.trxType !== TransactionType.PLACE_BID || record.success !== true) continue;
+    if (record.trxType !== TransactionType.PLACE_BID || record.success !== true || record.nftId) continue;
     const id = NFT_ID_IN_SUBTITLE.exec(record.subtitle ?? '')?.[1];
     if (!id) continue;
     const kept = latest[id];

@@ -81,6 +81,11 @@ export function toNftListing(listingId: string, auction: Auction): NftListing {
   return listing;
 }
 
+/** Whether the contract knows the auction: it answers an unknown id with an empty record. */
+export function auctionExists(listing: Pick<NftListing, '_sender'>): boolean {
+  return listing._sender.toLowerCase() !== ZERO_ADDRESS;
+}
+
 /** The argument of every marketplace operation, as the screens pass it. */
 export interface MarketplaceRequest {
   /** Listing: the NFT id; every other operation: the listing id. */

@@ -88,6 +88,15 @@ describe('EggViewPage', () => {
       power: 'x4.8',
       status: ['Incubating'],
     },
+    {
+      name: 'an egg without attributes or hatching time: dashes, not half a text',
+      path: '/creator/view/5',
+      egg: { id: '5', rarity: '3', attributes: [] },
+      id: '#5',
+      tier: 'DIAMOND',
+      power: '-',
+      status: ['Hatching In-'],
+    },
   ])('$name', async ({ path, egg, id, tier, power, status }) => {
     if (egg) serveEgg(egg.id, egg);
     open(path);
@@ -116,7 +125,11 @@ describe('EggViewPage', () => {
     open('/creator/view/7?didMint=true');
     await waitFor(() => expect(text('egg-view-power')).toBe('x???'));
     expect(eggCalls('7')).toBe(1);
-    act(() => void vi.advanceTimersByTime(EGG_REFRESH_MS));
+    // the period itself, not the constant: a shorter one asks before 25 s, a longer one not at 25 s
+    act(() => void vi.advanceTimersByTime(24_999));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(eggCalls('7')).toBe(1);
+    act(() => void vi.advanceTimersByTime(1));
     await waitFor(() => expect(eggCalls('7')).toBe(2));
     serveEgg('7', { ...egg, attributes: [{ trait_type: 'Level', value: 2 }] });
     act(() => void vi.advanceTimersByTime(EGG_REFRESH_MS));

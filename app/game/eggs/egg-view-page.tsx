@@ -88,7 +88,10 @@ function EggView({ id, hideBuy }: { id: string; hideBuy: boolean }) {
     : hatched
       ? t('Incubating', 'Incubating')
       : t('hatchingin', 'Hatching In');
-  const countdown = (metadata?.id && !hatched) || (isPlaceholder && isBoostActive);
+  // an egg without a hatching time has no countdown to show: a mark stands in for it
+  const countdown = (metadata?.id && hatchingAt !== undefined && !hatched) || (isPlaceholder && isBoostActive);
+  const hatchingUnknown = !isPlaceholder && !hatched && !countdown;
+  const loadingMark = <IonSpinner name="dots" aria-label="Loading" className="egg-view-loading" />;
 
   return (
     <>
@@ -112,13 +115,14 @@ function EggView({ id, hideBuy }: { id: string; hideBuy: boolean }) {
           >
             {tier?.toUpperCase()}
           </span>
-          <strong data-testid="egg-view-power">{'x' + power}</strong>
+          <strong data-testid="egg-view-power">{power ? 'x' + power : multiplier.isFetching ? loadingMark : '-'}</strong>
         </div>
         <hr />
         {showStatus ? (
           <div className="egg-view-status" data-testid="egg-view-status">
             <span>{statusLabel}</span>
             {countdown ? <EggHatchingStatus plain nftId={isPlaceholder ? PLACEHOLDER_NFT_ID : id} nftInfo={metadata} /> : null}
+            {hatchingUnknown ? <span data-testid="egg-view-hatching-unknown">{egg.isFetching ? loadingMark : '-'}</span> : null}
           </div>
         ) : (
           <div data-testid="egg-view-status">

@@ -59,6 +59,11 @@ describe('grouping', () => {
     expect(groups.map((g) => [g.productId, g.qtyPending])).toEqual([['p7', 2]]);
   });
 
+  it('a purchase paid in two tokens counts once: one record per token, one transaction', () => {
+    const paid = [{ ...purchase('p9', '0xdef'), fromToken: 'VEXO' }, { ...purchase('p9', '0xdef'), fromToken: 'ZOLV' }];
+    expect(groupInventory([], pendingPurchasesOf(paid, [], CAT), CAT).map((g) => [g.productId, g.qtyPending])).toEqual([['p9', 1]]);
+  });
+
   it('a purchase stops counting once an upgrade item carries its transaction', () => {
     const record = purchase('p8', '0xabc');
     expect(pendingPurchasesOf([record], [item('p8', InventoryItemState.READY, { transactionId: '0xabc' })], CAT)).toEqual([]);

@@ -5,14 +5,24 @@ import { useRecentItemPurchaseRecords } from '../../data/history/transaction-his
 import { useUserInventory } from '../../data/query-hooks/store-queries.ts';
 import type { InventoryItem } from '../../data/endpoints/inventory-endpoints.ts';
 
-/** The recent purchases whose transaction no upgrade item carries yet. */
+/**
+ * The recent purchases whose transaction no upgrade item carries yet, one per transaction: a
+ * purchase paid in two tokens keeps a record per token under the same transaction.
+ */
 export function pendingPurchasesOf(
   records: readonly TransactionRecord[],
   items: readonly InventoryItem[] | null | undefined,
   upgradeCategoryId: string,
 ): TransactionRecord[] {
   const arrived = new Set((items ?? []).filter((item) => item?.categoryId === upgradeCategoryId && item.transactionId).map((item) => item.transactionId));
-  return records.filter((record) => !arrived.has(record.trx));
+  const seen = new Set<string>();
+  return records.filter((record) => {
+    if (arrived.has(record.trx)) return false;
+    if (!record.trx) return true;
+    if (seen.has(record.trx)) return false;
+    seen.add(record.trx);
+    return true;
+  });
 }
 
 /** On-chain item purchases that have not reached the inventory. */

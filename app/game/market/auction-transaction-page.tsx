@@ -35,7 +35,7 @@ import { auctionIdParam } from '../route-values/route-values.ts';
 import { decimalOrZero } from '../store/decimal-or-zero.ts';
 import { PurchaseBalanceSummary } from '../store/purchase-balance-summary.tsx';
 import { MY_NFT_SEGMENT_PATH } from './listing-page.tsx';
-import { useCancelFee } from './use-cancel-fee.ts';
+import { CANCEL_FEE_UNREAD_KEY, useCancelFee } from './use-cancel-fee.ts';
 import { MarketNotFound } from './market-not-found.tsx';
 import './market.css';
 
@@ -98,12 +98,12 @@ function AuctionTransaction({ action, listingId }: { action: AuctionAction; list
   const cancelling = action === TransactionType.CANCEL_AUCTION;
   const { data: listing } = useNFTListing(listingId);
   const userNfts = useUserNFTs();
-  const { fee, loading: feeLoading } = useCancelFee(cancelling);
+  const { fee, loading: feeLoading, failed: feeFailed } = useCancelFee(cancelling);
   const { allowance, getSetAllowance, increaseAllowance, increaseAllowanceProps } = useAllowance(VEXO_TOKEN, NFT_MARKETPLACE_ADDRESS[network]);
-  const { onChainBalance } = useTokenBalance(VEXO_TOKEN.tokenSymbol, fee);
+  const { onChainBalance } = useTokenBalance(VEXO_TOKEN.tokenSymbol, fee ?? '0');
   const [error, setError] = useState('');
   const lastWasAllowance = useRef(false);
-  const allowanceOk = allowanceCovers(allowance, fee);
+  const allowanceOk = fee !== undefined && allowanceCovers(allowance, fee);
   const request = (): MarketplaceRequest => ({ tokenId: listingId, address });
 
   const actionStep: TransactionFunction<GasEstimate> = {
@@ -154,7 +154,9 @@ function AuctionTransaction({ action, listingId }: { action: AuctionAction; list
           <h1 className="auction-trx-title">{action}</h1>
         </IonText>
         {listing ? <NftCard id={listing.id} hideInfoIcon listing /> : <IonSpinner name="dots" aria-label="Loading" />}
-        {cancelling ? <PurchaseBalanceSummary balance={onChainBalance} spend={'-' + fee} spendText="Cancel Fee" tokenImg={VEXO_TOKEN.img} isFetching={feeLoading} /> : null}
+        {cancelling && !feeFailed ? (
+          <PurchaseBalanceSummary balance={onChainBalance} spend={'-' + (fee ?? '0')} spendText="Cancel Fee" tokenImg={VEXO_TOKEN.img} isFetching={feeLoading} />
+        ) : null}
         {action === TransactionType.CLAIM_NFT ? (
           <IonText color="light">
             <p>{t('actions.claimingNft.description', 'This Quib will be transferred to your wallet and you will be able to activate it!')}</p>
@@ -164,10 +166,11 @@ function AuctionTransaction({ action, listingId }: { action: AuctionAction; list
       <TransactionFooter
         transactionFunction={(allowanceOk ? actionStep : allowanceStep) as TransactionFunction}
         isLoading={feeLoading}
-        error={error}
+        disabled={fee === undefined}
+        error={error || (feeFailed ? CANCEL_FEE_UNREAD_KEY : '')}
         clearError={() => setError('')}
       >
-        {allowanceOk ? (
+        {allowanceOk || fee === undefined ? (
           <>
             <IonIcon slot="start" icon={pricetagOutline} aria-hidden="true" />
             {spec.button}

@@ -32,6 +32,7 @@ import { decimalOrZero } from '../store/decimal-or-zero.ts';
 import { auctionIdToRoute, quibIdParam } from '../route-values/route-values.ts';
 import { auctionDurationOptions, auctionEndTime } from './auction-duration-options.ts';
 import { BidPlacedSummary } from './bid-placed-summary.tsx';
+import { listingPrice } from './listing-price.ts';
 import { MARKET_IMAGE, MY_NFT_SEGMENT_PATH } from './listing-page.tsx';
 import { OptionSelect } from './option-select.tsx';
 import { MarketNotFound } from './market-not-found.tsx';
@@ -78,6 +79,9 @@ function ListNft({ id }: { id: string }) {
 
   const paused = (contractInfo.data as { Auction?: { is_paused?: boolean } } | undefined)?.Auction?.is_paused === true;
   const ownAuction = ownAuctionOf(ownListings.data, id);
+  const ownListing = ownAuction ? openAuctions.data?.[ownAuction] : undefined;
+  // the auction's own amount: its start price until a bid raises it
+  const listedPrice = ownListing ? listingPrice({ start_amount: ownListing.start_amount }, network).toFixed() : undefined;
   const approvalArgs: NftApprovalArgs = { nftInfo: VEXO_NFT_COLLECTION, nftId: id, userAddress: address, contractAddress: NFT_MARKETPLACE_ADDRESS[network], network };
 
   const checkApproval = useCallback(async () => {
@@ -170,7 +174,7 @@ function ListNft({ id }: { id: string }) {
         {modal}
         <PageContent className="ion-padding">
           <NftImage NFTId={id} alt={`Quib #${id}`} className="list-nft-picture" />
-          <BidPlacedSummary title={t('nftListPage.listedForSale', 'Listed for Sale')} amount={startPrice} />
+          <BidPlacedSummary title={t('nftListPage.listedForSale', 'Listed for Sale')} amount={listedPrice ?? '-'} />
         </PageContent>
         <div className="ion-padding">
           <Button expand="block" size="large" color="zolv" routerLink={MY_NFT_SEGMENT_PATH}>

@@ -5,7 +5,7 @@ import { useLocation, useParams } from 'react-router-dom';
 import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
-import { estimateBid, placeBid, type MarketplaceRequest } from '../../data/marketplace/auction-marketplace-client.ts';
+import { auctionExists, estimateBid, placeBid, type MarketplaceRequest } from '../../data/marketplace/auction-marketplace-client.ts';
 import { useNFTListing } from '../../data/query-hooks/store-queries.ts';
 import { useWalletAddress } from '../../data/query-hooks/session-queries.ts';
 import { appActions, dispatchAppAction, useAppState } from '../../data/state/app-state.ts';
@@ -94,6 +94,8 @@ function Listing({ listingId }: { listingId: string }) {
       void getSetAllowance();
     }
   };
+
+  if (listing && !auctionExists(listing)) return <MarketNotFound backPath={MARKET_SEGMENT_PATH} />;
 
   return (
     <>

@@ -24,7 +24,7 @@ import { listingFeeLines, ownAuctionOf } from './list-nft-page.tsx';
 import { MarketplaceListings } from './marketplace-listings.tsx';
 import { MarketplaceSegment } from './marketplace-segment.tsx';
 import { MARKET_TOUR_KEY } from './use-market-tour.ts';
-import { auctionEndDate } from './sale-band.tsx';
+import { auctionEndDate, SaleBand } from './sale-band.tsx';
 import { countdownText, useCountdown, COUNTDOWN_TICK_MS } from './use-countdown.ts';
 
 afterEach(cleanup);
@@ -115,6 +115,12 @@ describe('prices', () => {
   it('writes the end date with a 24-hour time', () => {
     expect(auctionEndDate(new Date(2024, 0, 5, 14, 7).getTime())).toBe('Jan 05, 2024 - 14:07');
   });
+
+  it.each([0, -1, Number.NaN, undefined])('a sale end of %s writes no date (no "57 years ago")', (end) => {
+    const { container } = render(<SaleBand end={end} />);
+    expect(container.querySelector('[data-testid="sale-band"]')).toBeNull();
+    expect(container.textContent).toBe('');
+  });
 });
 
 describe('list for auction', () => {
@@ -202,6 +208,7 @@ describe('the user bids', () => {
     ['a new record names the listing', [record({ nftId: '42#3', subtitle: 'Placing 105 VEXO bid on #42.' })], [['42#3', false], ['44#5', true]]],
     ['an older record names the NFT in its subtitle', [record({ subtitle: 'Placing 105 VEXO bid on #43.' })], [['43#4', false], ['44#5', true]]],
     ['a row found both ways appears once', [record({ nftId: '44#5', subtitle: 'Placing 105 VEXO bid on #44.' })], [['44#5', true]]],
+    ['a bid on an earlier auction of a Quib marks no later one', [record({ nftId: '42#1', subtitle: 'Placing 105 VEXO bid on #42.' })], [['44#5', true]]],
     ['failed bids and auctions without a bid count for nothing', [record({ nftId: '42#3', success: false }), record({ nftId: '45#6' })], [['44#5', true]]],
   ])('%s', (_name, history, rows) => {
     expect(rowsFor(history)).toEqual(rows);

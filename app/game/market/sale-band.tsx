@@ -9,7 +9,8 @@ export function auctionEndDate(end: number): string {
 
 /** "Sale ends in 3 days (Jan 05, 2024 - 14:07)", or "Sale ended ... ago (...)". */
 export function SaleBand({ end }: { end: number | undefined }) {
-  if (end === undefined || !Number.isFinite(end)) return <div className="sale-band" />;
+  // an end of 0 is an auction the contract does not know, not one that ended in 1970
+  if (end === undefined || !Number.isFinite(end) || end <= 0) return <div className="sale-band" />;
   const ended = end < Date.now();
   return (
     <div className="sale-band" data-testid="sale-band">

@@ -8,6 +8,9 @@ import { getTokenDecimals, VEXO_TOKEN } from '../../data/tables/token-records.ts
 
 const log = createLogger('useCancelFee');
 
+/** The error line while the fee is unknown because its read failed. */
+export const CANCEL_FEE_UNREAD_KEY = 'errors.cancelFeeUnread';
+
 /** The marketplace's fee for ending an auction early, whole VEXO. */
 export async function readCancelFee(): Promise<string> {
   const { abi, address } = CONTRACT_REGISTRY[ContractKind.MARKETPLACE];
@@ -16,8 +19,15 @@ export async function readCancelFee(): Promise<string> {
   return units.shiftedBy(-getTokenDecimals(VEXO_TOKEN, SupportedNetwork.BNB)).toFixed();
 }
 
+export interface CancelFee {
+  /** Whole VEXO; undefined until read, and after a failed read. */
+  fee: string | undefined;
+  loading: boolean;
+  failed: boolean;
+}
+
 /** The cancellation fee, read once while enabled (a fee of 0 included); "0" when disabled. */
-export function useCancelFee(enabled: boolean): { fee: string; loading: boolean } {
+export function useCancelFee(enabled: boolean): CancelFee {
   const [fee, setFee] = useState<string>();
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -41,6 +51,7 @@ export function useCancelFee(enabled: boolean): { fee: string; loading: boolean 
       current = false;
     };
   }, [enabled, known]);
-  // a failed read ends the wait: the contract itself refuses a cancel it is not paid for
-  return enabled ? { fee: fee ?? '0', loading: loading || (!known && !failed) } : { fee: '0', loading: false };
+  if (!enabled) return { fee: '0', loading: false, failed: false };
+  // the contract takes the real fee: without it nothing may be sent
+  return { fee, loading: loading || (!known && !failed), failed };
 }

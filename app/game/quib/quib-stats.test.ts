@@ -33,7 +33,7 @@ describe('experience bar', () => {
     ['level 20', trait(20, 250000), 1, 'Max Level', 'Max Level', '20'],
     ['unknown experience', trait(0, '?'), 0, '? / ?XP', '0 XP to Level Up!', '?'],
     ['experience past the next level', trait(2, 99999), 1, '94,999 / 5,000XP', '0 XP to Level Up!', '2'],
-    ['experience under the level start', trait(3, 0), 0, '-10,000 / 7,500XP', '0 XP to Level Up!', '3'],
+    ['experience under the level start counts from 0', trait(3, 0), 0, '0 / 7,500XP', '0 XP to Level Up!', '3'],
   ])('%s', (_name, value, progress, label, toLevelUp, badge) => {
     const bar = xpBarOf(value);
     expect(bar.progress).toBeCloseTo(progress);

@@ -38,7 +38,7 @@ export function xpBarOf(value: TraitLevel): XpBar {
   const maxed = !hasEntry && known;
   const label = maxed
     ? MAX_LEVEL_TEXT
-    : `${known ? enGB.format(xp - start) : '?'} / ${known ? enGB.format(next - start) : '?'}XP`;
+    : `${known ? enGB.format(Math.max(0, xp - start)) : '?'} / ${known ? enGB.format(next - start) : '?'}XP`;
   const required = value.requiredExperience;
   const toLevelUp = maxed
     ? MAX_LEVEL_TEXT

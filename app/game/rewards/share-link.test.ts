@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { composerAddress, deriveShareKey, encryptShareData, openComposer, shareLink, sharePlaintext, tweetText } from './share-link.ts';
+import { composerAddress, encryptShareData, openComposer, shareLink, sharePlaintext, tweetText } from './share-link.ts';
 
 const PASSPHRASE = 'a test pass phrase that is fifty-six characters long!!!!';
 
+/** Opens share data as the share page does: PBKDF2 with SHA-256, 1 round, the salt last; AES-GCM 256 with the IV first. */
 async function decrypt(data: string, passphrase: string): Promise<string> {
   const bytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
   const iv = bytes(data.slice(0, 16));
   const salt = bytes(data.slice(-24));
-  const key = await deriveShareKey(passphrase, salt);
-  return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, bytes(data.slice(16, -24))));
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(passphrase), 'PBKDF2', false, ['deriveKey']);
+  const key = await crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 1 }, material, { name: 'AES-GCM', length: 256 }, false, ['decrypt']);
+  return new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv, tagLength: 128 }, key, bytes(data.slice(16, -24))));
 }
 
 describe('the share data text', () => {

@@ -2,7 +2,7 @@ import type { Product } from '../../data/endpoints/product-endpoints.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { RARITY_INFO } from '../../data/tables/game-tables.ts';
 import { getTokenDecimals, type TokenRecord } from '../../data/tables/token-records.ts';
-import { decimalOrZero } from './decimal-or-zero.ts';
+import { finiteDecimal } from './decimal-or-zero.ts';
 import { isDailyReward, isSeasonPass } from './item-store-records.ts';
 
 /** The display fields of a product's metadata that the store reads; anything of another type is left out. */
@@ -66,9 +66,11 @@ export function productColor(metadata: ProductMetadata): string {
 /** A price in whole tokens; without an amount the price is infinite. */
 export function wholePrice(currencyAmount: unknown, token: TokenRecord | undefined, network: string, missing: 'infinite' | 'zero'): string {
   const absent = currencyAmount === undefined || currencyAmount === null || currencyAmount === '';
-  if (absent) return missing === 'infinite' ? 'Infinity' : '0';
-  return decimalOrZero(currencyAmount).shiftedBy(-getTokenDecimals(token, network)).toFixed();
+  // an amount that is no finite number is no price: never a price of 0
+  const units = absent ? undefined : finiteDecimal(currencyAmount);
+  if (!units) return missing === 'infinite' ? 'Infinity' : '0';
+  return units.shiftedBy(-getTokenDecimals(token, network)).toFixed();
 }
 
-/** A price as the store shows it: rounded up to 6 places. */
-export const shownPrice = (price: string) => new BigNumber(price).decimalPlaces(6, BigNumber.ROUND_UP).toFixed();
+/** A price as the store shows it: rounded up to 6 places; "-" for a product without a price. */
+export const shownPrice = (price: string) => finiteDecimal(price)?.decimalPlaces(6, BigNumber.ROUND_UP).toFixed() ?? '-';

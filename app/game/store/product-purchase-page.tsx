@@ -17,6 +17,7 @@ import { perkOptionPath, PerkOption } from '../../earn/perks/perk-option.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { ImageModal, type ImageModalProps } from '../../shell/widgets/image-modal.tsx';
+import { NotFoundText } from '../../shell/widgets/not-found-text.tsx';
 import { SegmentButton } from '../../shell/widgets/segment-button.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { useTokenBalance } from '../../wallet/transaction-kit/footer/use-token-balance.ts';
@@ -25,6 +26,7 @@ import { TransactionModal } from '../../wallet/transaction-kit/tracker/transacti
 import { HologramLoader } from '../battle/hologram-loader.tsx';
 import { GameSettings } from '../game-settings.ts';
 import { useLockInfo } from '../token-lock/use-lock-info.ts';
+import { finiteDecimal } from './decimal-or-zero.ts';
 import { InfoRow } from './info-row.tsx';
 import { itemStoreRecords } from './item-store-records.ts';
 import { PayWithSelector } from './pay-with-selector.tsx';
@@ -213,6 +215,17 @@ export function ProductPurchasePage() {
     );
   }
 
+  if (!product) {
+    return (
+      <IonPage>
+        <PageContent className="ion-padding">
+          <BackButton />
+          <NotFoundText />
+        </PageContent>
+      </IonPage>
+    );
+  }
+
   const label = notStarted
     ? 'Starts ' + formatDistanceToNow(metadata.startDate!, { addSuffix: true })
     : enough
@@ -325,7 +338,8 @@ function summaryProps(
 ) {
   const zero1 = price1 === '0';
   const zero2 = price2 === '0';
-  if (zero1 && zero2) return undefined;
+  // a product without a price has no cost to sum up
+  if ((zero1 && zero2) || !finiteDecimal(price1)) return undefined;
   if (zero1) return { balance: balance2, spend: '-' + price2, tokenImg: token2?.img };
   return {
     balance: balance1,

@@ -69,8 +69,9 @@ describe('the Earn segment rules', () => {
   });
 
   it.each([
-    ['no active record: the on-chain balance', undefined, undefined],
-    ['a record without earnings', { tokenId: undefined }, undefined],
+    ['no active record', undefined, '0'],
+    ['a record without earnings', { tokenId: undefined }, '0'],
+    ['empty earnings', { earnings: '' }, '0'],
     ['earnings 0', { earnings: 0 }, '0'],
     ['decimal earnings', { earnings: '12.5' }, '12.5'],
   ])('the earnings override with %s', (_, active, override) => {

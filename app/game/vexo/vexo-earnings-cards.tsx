@@ -9,9 +9,9 @@ import { useTokenUsdValue } from '../../shell/hooks/use-token-usd-value.ts';
 export const VEXO_ICON = '/assets/icon/vexo-token.svg';
 export const REWARDS_PATH = '/nft/rewards';
 
-/** The active Quib's earnings as the balance override; without a record none, so the on-chain balance shows. */
-export function earningsOverride(earnings: unknown): string | undefined {
-  if (earnings === undefined || earnings === null || earnings === '') return undefined;
+/** The active Quib's earnings as the balance override; without a record or earnings 0, never the wallet balance. */
+export function earningsOverride(earnings: unknown): string {
+  if (earnings === undefined || earnings === null || earnings === '') return '0';
   return String(earnings);
 }
 

@@ -3,10 +3,19 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { selfSignedCertificate } from '../tls.ts';
 
+/** One JSON-RPC call as the front receives it. */
+export interface RpcCall {
+  id?: unknown;
+  method?: string;
+  params?: unknown[];
+}
+
 export interface RpcFront {
   port: number;
   /** JSON-RPC methods that passed, in order. */
   methods: string[];
+  /** When it gives a text for a call, that call is answered with a JSON-RPC error of that message instead of reaching the node. */
+  failWhen?: (call: RpcCall) => string | undefined;
   close(): Promise<void>;
 }
 
@@ -21,28 +30,46 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
  * under a ".test" host name reaches it as it reaches a real endpoint. Only JSON-RPC POSTs pass.
  */
 export async function startRpcFront(target: string): Promise<RpcFront> {
-  const methods: string[] = [];
+  const forward = async (body: string) => {
+    const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(() => undefined);
+    return answer ? { status: answer.status, text: await answer.text() } : undefined;
+  };
   const server = createServer(selfSignedCertificate(), async (req, res) => {
     res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
     res.setHeader('Access-Control-Allow-Headers', 'content-type');
     res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (req.method !== 'POST') return void res.writeHead(405).end();
-    const body = await readBody(req);
+    const body = (await readBody(req)).toString('utf8');
+    let parsed: RpcCall | RpcCall[];
     try {
-      const parsed = JSON.parse(body.toString('utf8')) as { method?: string } | Array<{ method?: string }>;
-      for (const call of Array.isArray(parsed) ? parsed : [parsed]) methods.push(String(call.method));
+      parsed = JSON.parse(body) as RpcCall | RpcCall[];
     } catch {
       return void res.writeHead(400).end();
     }
-    const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body.toString('utf8') }).catch(() => undefined);
-    if (!answer) return void res.writeHead(502).end();
-    res.writeHead(answer.status, { 'content-type': 'application/json' }).end(Buffer.from(await answer.arrayBuffer()));
+    const calls = Array.isArray(parsed) ? parsed : [parsed];
+    const failures = calls.map((call) => front.failWhen?.(call));
+    const passing = calls.filter((_, i) => failures[i] === undefined);
+    for (const call of passing) front.methods.push(String(call.method));
+    if (passing.length === calls.length) {
+      const answer = await forward(body);
+      if (!answer) return void res.writeHead(502).end();
+      return void res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.text);
+    }
+    // the node answers the calls that pass; the front answers the others with their error
+    const answered = passing.length ? await forward(JSON.stringify(passing)) : { status: 200, text: '[]' };
+    if (!answered) return void res.writeHead(502).end();
+    const replies = JSON.parse(answered.text) as Array<{ id?: unknown }>;
+    const all = calls.map((call, i) =>
+      failures[i] === undefined ? replies.find((reply) => reply.id === call.id) : { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: failures[i] } },
+    );
+    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(Array.isArray(parsed) ? all : all[0]));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
+  const front: RpcFront = {
     port: (server.address() as AddressInfo).port,
-    methods,
+    methods: [],
     close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
   };
+  return front;
 }
