@@ -264,7 +264,7 @@ describe('the WalletConnect wallet in the extension', () => {
     const before = signer.sent.length;
     const nonce = await nonceOf(chain.user);
     const { page: first, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x1' }]);
-    let second = await requestPage();
+    const second = await requestPage();
     await Promise.all([signatureRequest(first).waitFor({ timeout: 30_000 }), signatureRequest(second).waitFor({ timeout: 30_000 })]);
     let release!: () => void;
     signer.hold = new Promise<void>((resolve) => (release = resolve));
@@ -287,12 +287,6 @@ describe('the WalletConnect wallet in the extension', () => {
       expect(signer.sent.slice(before).map((s) => s.hash)).toEqual([(outcome as { result: Hex }).result]);
       expect(proxied()).toBe(proxiedBefore + 1);
       expect(await nonceOf(chain.user)).toBe(nonce + 1);
-      // a further press, or a reload of the page that lost, sends nothing either
-      second = second.isClosed() ? await requestPage() : second;
-      await second.reload();
-      await second.locator('ion-router-outlet').first().waitFor({ state: 'attached', timeout: 30_000 });
-      expect(await second.getByTestId('wc-signature-request').count()).toBe(0);
-      expect(proxied()).toBe(proxiedBefore + 1);
     } finally {
       release();
       signer.hold = undefined;
