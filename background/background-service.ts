@@ -6,7 +6,9 @@ import {
   type RuntimeMessage,
   type WatchProgressReport,
 } from '../core/messages.ts';
+import { Platform, PLATFORM } from '../core/platform.ts';
 import type { RuntimePort } from '../core/runtime-port.ts';
+import { SettingsStore } from '../core/settings-store.ts';
 import { BackgroundMessenger } from './background-messenger.ts';
 import { BadgeService } from './badge-service.ts';
 import { ChallengeService, type ChallengeSocketMessage } from './challenge-service.ts';
@@ -40,6 +42,16 @@ export interface BackgroundServiceParts {
   challenges?: ChallengeService;
   wallet?: WalletService;
   watchStatus?: WatchStatusWriter;
+  /** The settings store whose session keys tell of sign-outs; the context's own on the extension. */
+  settings?: SettingsStore;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The settings store of the extension's worker; none elsewhere (the wallet has no client there). */
+function extensionSettings(): SettingsStore | undefined {
+  const storage = (globalThis as { chrome?: { storage?: { sync?: unknown } } }).chrome?.storage;
+  return PLATFORM === Platform.EXTENSION && storage?.sync ? SettingsStore.instance : undefined;
 }
 
 /** The background's one long-lived object: routes every port request and relays what the server pushes. */
@@ -66,6 +78,8 @@ export class BackgroundService {
 
     this.wallet = parts.wallet ?? new WalletService();
     this.wallet.on('ServerSessionProposal', (event) => this.handleSessionProposal(event));
+    const settings = parts.settings ?? extensionSettings();
+    if (settings) this.endWalletOnSignOut(settings);
 
     this.handlers = {
       [RequestType.REQUEST_CREATORS]: (m, p) => this.handleCreatorRequest(m, p),
@@ -85,7 +99,30 @@ export class BackgroundService {
       [RequestType.WALLET_REQUEST_SESSIONS]: (m, p) => this.handleSessionsRequest(m, p),
       [RequestType.WALLET_REQUEST_DAPP_CONNECTION_VALIDATION]: (m, p) => this.handleConnectionValidationRequest(m, p),
       [RequestType.WALLET_TRANSACTION_REQUEST]: (m, p) => this.handleTransactionRequest(m, p),
+      [RequestType.WALLET_CLAIM_TRANSACTION]: (m, p) => this.handleClaimTransaction(m, p),
     };
+  }
+
+  /**
+   * The wallet's sessions belong to the user who made them: when the stored user changes (a
+   * sign-out, or another user's sign-in), the wallet ends them all, whichever page is open.
+   */
+  private endWalletOnSignOut(settings: SettingsStore): void {
+    let user: string | undefined;
+    const endWallet = () => void this.wallet.endAll().catch((error: unknown) => log(200, 'wallet not ended at sign-out', error));
+    settings.OnChanged.addListener((changes) => {
+      if (!('username' in changes)) return;
+      const next = text(changes.username.newValue);
+      const before = user ?? text(changes.username.oldValue);
+      user = next;
+      if (before && before !== next) endWallet();
+    });
+    settings
+      .get('username')
+      .then((stored) => {
+        user ??= text(stored.username);
+      })
+      .catch((error: unknown) => log(400, 'signed-in user not read', error));
   }
 
   /** A reply names the port of its request; a message of the background's own names its target. */
@@ -187,12 +224,17 @@ export class BackgroundService {
 
   async handleRejectTransaction(message: RuntimeMessage): Promise<void> {
     const data = record(message.data);
-    await this.wallet.rejectTransaction(data.id as number | string, data.topic as string);
+    await this.wallet.rejectTransaction(data.id, data.topic, data.claimant);
   }
 
   async handleApproveTransaction(message: RuntimeMessage): Promise<void> {
     const data = record(message.data);
-    await this.wallet.approveTransaction(data.id as number | string, data.topic as string, data.transactionResult);
+    await this.wallet.approveTransaction(data.id, data.topic, data.transactionResult, data.claimant);
+  }
+
+  async handleClaimTransaction(message: RuntimeMessage, port: RuntimePort): Promise<void> {
+    const data = record(message.data);
+    this.sendMessage(message.id, message.request, await this.wallet.claimTransaction(data.id, data.topic, data.claimant), port);
   }
 
   async handleSessionsRequest(message: RuntimeMessage, port: RuntimePort): Promise<void> {

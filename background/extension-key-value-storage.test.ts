@@ -7,6 +7,7 @@ function slowArea() {
   return {
     writes,
     get: async () => ({}),
+    remove: async () => undefined,
     set: async (items: Record<string, unknown>) => {
       await new Promise((r) => setTimeout(r, 5));
       writes.push(structuredClone(items));

@@ -60,6 +60,16 @@ export class ExtensionKeyValueStorage {
   }
 
   /**
+   * Removes the stored copy, after any write under way. The entries the running client holds stay
+   * in memory; a later change writes them out again.
+   */
+  async discard(): Promise<void> {
+    while (this.writing) await this.writing.catch(() => undefined);
+    this.dirty = false;
+    await this.local.remove(WALLETCONNECT_STORAGE_KEY);
+  }
+
+  /**
    * Writes the whole store. Writes run one at a time; changes made during a write are
    * written by one more write after it, so the last state always lands.
    */

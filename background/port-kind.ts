@@ -51,6 +51,7 @@ const WALLET_REQUESTS: ReadonlySet<RequestType> = new Set([
   RequestType.WALLET_REJECT_TRANSACTION,
   RequestType.WALLET_APPROVE_TRANSACTION,
   RequestType.WALLET_REQUEST_DAPP_CONNECTION_VALIDATION,
+  RequestType.WALLET_CLAIM_TRANSACTION,
 ]);
 
 /** Whether a port of this kind may carry the request to the background. */

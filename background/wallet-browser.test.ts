@@ -3,7 +3,7 @@ import { extensionWalletBrowser } from './wallet-browser.ts';
 
 function fakeChrome() {
   return {
-    storage: { local: { get: vi.fn(async () => ({})), set: vi.fn(async () => undefined) } },
+    storage: { local: { get: vi.fn(async () => ({})), set: vi.fn(async () => undefined), remove: vi.fn(async () => undefined) } },
     runtime: { getURL: (path: string) => `chrome-extension://abc/${path}` },
     windows: {
       create: vi.fn(async () => ({ id: 9 })),

@@ -4,6 +4,7 @@
 export interface WalletLocalStorage {
   get(key: string): Promise<Record<string, unknown>>;
   set(items: Record<string, unknown>): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 export interface PopupWindowData {
@@ -27,10 +28,14 @@ export interface WalletBrowser {
   activeTabUrl(): Promise<string | undefined>;
 }
 
-type StorageAreaLike = { get(key: string): Promise<Record<string, unknown>>; set(items: Record<string, unknown>): Promise<void> };
+type StorageAreaLike = {
+  get(key: string): Promise<Record<string, unknown>>;
+  set(items: Record<string, unknown>): Promise<void>;
+  remove(key: string): Promise<void>;
+};
 
 function area(storage: StorageAreaLike | undefined): WalletLocalStorage | undefined {
-  return storage ? { get: (key) => storage.get(key), set: (items) => storage.set(items) } : undefined;
+  return storage ? { get: (key) => storage.get(key), set: (items) => storage.set(items), remove: (key) => storage.remove(key) } : undefined;
 }
 
 type ChromeLike = {

@@ -13,6 +13,8 @@ type SessionRequestEvent = WalletKitTypes.SessionRequest;
 interface StoredRequests {
   proposals: SessionProposalEvent[];
   answerable: Array<[number, string]>;
+  /** Absent in what older versions stored. */
+  claims?: Array<[number, string]>;
   transaction?: SessionRequestEvent;
   transactions: number[];
 }
@@ -22,12 +24,13 @@ const hasNumericId = (value: unknown): boolean => isRecord(value) && typeof valu
 
 function isStoredRequests(value: unknown): value is StoredRequests {
   if (!isRecord(value)) return false;
-  const { proposals, answerable, transaction, transactions } = value;
+  const { proposals, answerable, claims, transaction, transactions } = value;
+  const isPairList = (list: unknown) => Array.isArray(list) && list.every((pair) => Array.isArray(pair) && typeof pair[0] === 'number' && typeof pair[1] === 'string');
   return (
     Array.isArray(proposals) &&
     proposals.every(hasNumericId) &&
-    Array.isArray(answerable) &&
-    answerable.every((pair) => Array.isArray(pair) && typeof pair[0] === 'number' && typeof pair[1] === 'string') &&
+    isPairList(answerable) &&
+    (claims === undefined || isPairList(claims)) &&
     (transaction === undefined || hasNumericId(transaction)) &&
     Array.isArray(transactions) &&
     transactions.every((id) => typeof id === 'number')
@@ -36,7 +39,8 @@ function isStoredRequests(value: unknown): value is StoredRequests {
 
 /**
  * What the wallet holds between a dApp's message and the user's answer: admitted proposals, the
- * requests shown and not yet answered, the pending request and the ids already shown. Kept in
+ * requests shown and not yet answered with the page that took each, the pending request and the
+ * ids already shown. Kept in
  * session storage, so a restart of the service worker loses none of them.
  */
 export class WalletRequests {
@@ -44,6 +48,8 @@ export class WalletRequests {
   readonly proposals = new Map<number, SessionProposalEvent>();
   /** Requests shown to the user and not yet answered: id -> the topic they came on. */
   readonly answerable = new Map<number, string>();
+  /** Requests a page took for itself: id -> that page's claimant token. Only that page answers them. */
+  readonly claims = new Map<number, string>();
   /** The last request a window was opened for. */
   transaction: SessionRequestEvent | undefined;
   /** Ids of every request a window was opened for; only grows. */
@@ -63,6 +69,7 @@ export class WalletRequests {
     }
     for (const proposal of stored.proposals) this.proposals.set(proposal.id, proposal);
     for (const [id, topic] of stored.answerable) this.answerable.set(id, topic);
+    for (const [id, claimant] of stored.claims ?? []) this.claims.set(id, claimant);
     this.transaction = stored.transaction;
     this.transactions.push(...stored.transactions.filter((id) => !this.transactions.includes(id)));
   }
@@ -74,6 +81,7 @@ export class WalletRequests {
     const snapshot: StoredRequests = {
       proposals: [...this.proposals.values()],
       answerable: [...this.answerable.entries()],
+      claims: [...this.claims.entries()],
       transactions: [...this.transactions],
       ...(this.transaction ? { transaction: this.transaction } : {}),
     };

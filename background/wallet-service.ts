@@ -4,6 +4,7 @@ import { WalletKit, type WalletKitTypes } from '@reown/walletkit';
 import { EventEmitter } from 'eventemitter3';
 import { BuildConfig } from '../core/build-config.ts';
 import { createLogger, LogLevel } from '../core/logger.ts';
+import { WALLET_CHAIN_ID } from '../core/wallet-chain.ts';
 import { admittedProposers as defaultAdmittedProposers, isAdmittedProposal } from './admitted-proposers.ts';
 import {
   ExtensionKeyValueStorage,
@@ -29,7 +30,8 @@ export const WALLET_METADATA = {
   icons: [] as string[],
 };
 
-export const SUPPORTED_CHAINS = ['eip155:1', 'eip155:137', 'eip155:56', 'eip155:97', 'eip155:5611', 'eip155:204'] as const;
+/** Sessions offer only the chain the wallet signs for. */
+export const SUPPORTED_CHAINS = [WALLET_CHAIN_ID] as const;
 export const SUPPORTED_METHODS = ['eth_sendTransaction', 'personal_sign'] as const;
 export const SUPPORTED_EVENTS = ['accountsChanged', 'chainChanged', 'connect', 'disconnect'] as const;
 
@@ -269,23 +271,45 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
     return this.transaction;
   }
 
-  async rejectTransaction(id: unknown, topic: unknown): Promise<void> {
-    await this.answer(id, topic, { error: USER_REJECTED_RESPONSE_ERROR });
+  /**
+   * Gives a shown, unanswered request to one page, once: true for the first claimant, false for
+   * every later claim (another page, a reload, a second press). Kept before the reply, so a
+   * restart of the worker does not hand it out again.
+   */
+  async claimTransaction(id: unknown, topic: unknown, claimant: unknown): Promise<boolean> {
+    if (!(await this.client())) return false;
+    const requestId = requestIdOf(id);
+    const { answerable, claims } = this.requests;
+    if (typeof claimant !== 'string' || !claimant || typeof topic !== 'string' || answerable.get(requestId) !== topic) return false;
+    if (claims.has(requestId)) return false;
+    claims.set(requestId, claimant);
+    await this.requests.save();
+    return true;
   }
 
-  async approveTransaction(id: unknown, topic: unknown, result: unknown): Promise<void> {
-    await this.answer(id, topic, { result });
+  async rejectTransaction(id: unknown, topic: unknown, claimant: unknown): Promise<void> {
+    await this.answer(id, topic, claimant, { error: USER_REJECTED_RESPONSE_ERROR });
+  }
+
+  async approveTransaction(id: unknown, topic: unknown, result: unknown, claimant: unknown): Promise<void> {
+    await this.answer(id, topic, claimant, { result });
   }
 
   /**
-   * Only a request this service showed, on the topic it came on, is answered, and only once; an
-   * answer the relay did not take may be given again.
+   * Only a request this service showed, on the topic it came on, is answered, only by the page
+   * that claimed it, and only once; an answer the relay did not take may be given again.
    */
-  private async answer(id: unknown, topic: unknown, outcome: { result: unknown } | { error: { code: number; message: string } }): Promise<void> {
+  private async answer(
+    id: unknown,
+    topic: unknown,
+    claimant: unknown,
+    outcome: { result: unknown } | { error: { code: number; message: string } },
+  ): Promise<void> {
     if (!(await this.client())) return;
     const requestId = requestIdOf(id);
-    const { answerable } = this.requests;
+    const { answerable, claims } = this.requests;
     if (typeof topic !== 'string' || answerable.get(requestId) !== topic) throw new Error('Unknown session request');
+    if (typeof claimant !== 'string' || claims.get(requestId) !== claimant) throw new Error('Session request not claimed');
     answerable.delete(requestId);
     try {
       await this.respond(requestId, topic, outcome);
@@ -293,6 +317,7 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
       answerable.set(requestId, topic);
       throw error;
     }
+    claims.delete(requestId);
     await this.requests.save();
   }
 
@@ -337,6 +362,40 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
     } catch (error) {
       this.emit('ServerSessionProposal', { id: String(event.id), error: messageOf(error) ?? CANNOT_CONNECT });
     }
+  }
+
+  /**
+   * The end of the signed-in user's wallet (a sign-out, or another user's sign-in): every request
+   * still waiting is turned down, every proposal rejected, every session and pairing ended at its
+   * dApp, and the stored WalletConnect store removed, so nothing of this user reaches the next.
+   * Each step runs even when one before it failed.
+   */
+  async endAll(): Promise<void> {
+    const client = await this.client().catch(() => undefined);
+    const { answerable, claims, proposals } = this.requests;
+    const waiting = [...answerable.entries()];
+    const proposed = [...proposals.keys()];
+    answerable.clear();
+    claims.clear();
+    proposals.clear();
+    this.requests.transaction = undefined;
+    if (client) {
+      const settle = (what: string, work: Array<Promise<unknown>>) =>
+        Promise.allSettled(work).then((outcomes) => {
+          for (const o of outcomes) if (o.status === 'rejected') log(LogLevel.WARN, `${what} failed at sign-out`, o.reason);
+        });
+      await settle('rejection', waiting.map(([id, topic]) => this.respond(id, topic, { error: USER_REJECTED_RESPONSE_ERROR })));
+      await settle('proposal rejection', proposed.map((id) => this.relay(client.rejectSession({ id, reason: getSdkError('USER_REJECTED') }))));
+      await settle(
+        'session end',
+        Object.keys(client.getActiveSessions()).map((topic) => this.relay(client.disconnectSession({ topic, reason: getSdkError('USER_DISCONNECTED') }))),
+      );
+      await settle('pairing end', client.core.pairing.getPairings().map(({ topic }) => this.relay(client.core.pairing.disconnect({ topic }))));
+    }
+    await this.requests.save().catch((error: unknown) => log(LogLevel.ERROR, 'wallet requests not cleared', error));
+    await (this.storage?.discard() ?? this.browser.localStorage?.remove(WALLETCONNECT_STORAGE_KEY))?.catch((error: unknown) =>
+      log(LogLevel.ERROR, 'WalletConnect store not removed', error),
+    );
   }
 
   async onSessionDelete(): Promise<void> {

@@ -23,6 +23,8 @@ export enum RequestType {
   WALLET_REJECT_TRANSACTION = 'WalletRejectTransaction',
   WALLET_APPROVE_TRANSACTION = 'WalletApproveTransaction',
   WALLET_REQUEST_DAPP_CONNECTION_VALIDATION = 'WlletRequestdAppConnectionValidation',
+  /** A page takes a dApp request for itself before it signs or answers it; only one page ever gets it. */
+  WALLET_CLAIM_TRANSACTION = 'WalletClaimTransaction',
 }
 
 export enum MessageSender {
@@ -136,9 +138,10 @@ export interface RequestDataMap {
   [RequestType.WALLET_APPROVE_SESSION]: { proposal: unknown; address: string };
   [RequestType.WALLET_REJECT_SESSION]: { proposalId: number | string };
   [RequestType.WALLET_REMOVE_SESSION]: { topic: string };
-  [RequestType.WALLET_REJECT_TRANSACTION]: { id: number | string; topic: string };
-  [RequestType.WALLET_APPROVE_TRANSACTION]: { id: number | string; topic: string; transactionResult: unknown };
+  [RequestType.WALLET_REJECT_TRANSACTION]: { id: number | string; topic: string; claimant: string };
+  [RequestType.WALLET_APPROVE_TRANSACTION]: { id: number | string; topic: string; transactionResult: unknown; claimant: string };
   [RequestType.WALLET_REQUEST_DAPP_CONNECTION_VALIDATION]: Record<string, never>;
+  [RequestType.WALLET_CLAIM_TRANSACTION]: { id: number | string; topic: string; claimant: string };
 }
 
 /** Data of each reply, for requests that are answered. */
@@ -153,6 +156,8 @@ export interface ReplyDataMap {
   [RequestType.WALLET_TRANSACTION_REQUEST]: unknown;
   [RequestType.WALLET_REQUEST_SESSIONS]: Record<string, unknown>;
   [RequestType.WALLET_REQUEST_DAPP_CONNECTION_VALIDATION]: boolean;
+  /** True for the page that got the request. */
+  [RequestType.WALLET_CLAIM_TRANSACTION]: boolean;
 }
 
 export interface RuntimeMessage<R extends RequestType = RequestType, D = unknown> {

@@ -74,11 +74,11 @@ export function pageAccessToken(page: Page): Promise<string> {
 }
 
 /** Signs the test user in on the extension's popup page; the platform stand-in then takes its token. */
-export async function signInExtensionPopup(page: Page, extensionId: string, platform: PlatformStandIn): Promise<void> {
+export async function signInExtensionPopup(page: Page, extensionId: string, platform: PlatformStandIn, user: { username: string; password: string } = TEST_USER): Promise<void> {
   await page.goto(`chrome-extension://${extensionId}/index.html`);
   await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
-  await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
-  await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
+  await page.getByPlaceholder('Enter a username or email').fill(user.username);
+  await page.getByPlaceholder('Enter your password').fill(user.password);
   await page.getByPlaceholder('Enter your password').press('Enter');
   await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
   platform.accessToken = await pageAccessToken(page);

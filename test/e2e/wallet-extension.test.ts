@@ -80,7 +80,8 @@ describe('the WalletConnect wallet in the extension worker, over a worker restar
     expect(proposal.data.params).toBeDefined();
     await post(popup, 'WalletApproveSession', { proposal: { id: proposal.data.id }, address: ADDRESS });
     const session = await approval();
-    expect(session.namespaces.eip155.accounts).toEqual(CHAINS.map((c) => `${c}:${ADDRESS}`));
+    // only the chain the wallet signs for is offered
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:56:${ADDRESS}`]);
 
     // the headless browser lays windows out itself: the size asked for is read where it is asked
     await ext.worker.evaluate(() => {
@@ -106,16 +107,22 @@ describe('the WalletConnect wallet in the extension worker, over a worker restar
     const ask = await post(popup, 'WalletTransactionRequest', {});
     const pending = await until('the pending request', async () => (await heard(popup)).find((m) => m.id === ask), (m) => m !== undefined);
     const requestId = pending!.data.id as number;
+    const claim = await post(popup, 'WalletClaimTransaction', { id: requestId, topic: session.topic, claimant: 'page-1' });
+    const claimed = await until('the claim', async () => (await heard(popup)).find((m) => m.id === claim), (m) => m !== undefined);
+    expect(claimed!.data).toBe(true);
 
     await stopServiceWorker(ext);
     // the page's port reopens at once; the approval comes while the new worker's wallet starts
     await until('the port again', () => popup.evaluate(() => (window as any).port !== undefined), (ok) => ok);
-    await post(popup, 'WalletApproveTransaction', { id: requestId, topic: session.topic, transactionResult: '0x5ig' });
+    // the claim outlives the worker: another page still gets nothing
+    const late = await post(popup, 'WalletClaimTransaction', { id: requestId, topic: session.topic, claimant: 'page-2' });
+    expect((await until('the late claim', async () => (await heard(popup)).find((m) => m.id === late), (m) => m !== undefined))!.data).toBe(false);
+    await post(popup, 'WalletApproveTransaction', { id: requestId, topic: session.topic, transactionResult: '0x5ig', claimant: 'page-1' });
     await until('the dApp answered', () => answers, (a) => a.length > 0, 30_000);
     expect(answers).toEqual(['0x5ig']);
 
     // answered once: a second approval is refused, and no second window opened
-    const again = await post(popup, 'WalletApproveTransaction', { id: requestId, topic: session.topic, transactionResult: '0xagain' });
+    const again = await post(popup, 'WalletApproveTransaction', { id: requestId, topic: session.topic, transactionResult: '0xagain', claimant: 'page-1' });
     const refusal = await until('the refusal', async () => (await heard(popup)).find((m) => m.id === again), (m) => m !== undefined);
     expect(refusal!.request).toBe('disconnect');
     const popups = await ext.worker.evaluate(() => chrome.windows.getAll()).then((all) => all.filter((w) => w.type === 'popup'));

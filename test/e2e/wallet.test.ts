@@ -36,6 +36,9 @@ class LocalArea {
     this.writes++;
     for (const [k, v] of Object.entries(items)) this.items.set(k, structuredClone(v));
   }
+  async remove(key: string) {
+    this.items.delete(key);
+  }
 }
 
 /** The browser side of the wallet: records windows and what the service saw at that moment. */
@@ -103,7 +106,7 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     expect(relay.refused).toEqual([]);
   });
 
-  it('pairs, approves an admitted dApp with the six accounts in order, answers requests, and keeps all over a restart', async () => {
+  it('pairs, approves an admitted dApp with its one account, answers requests, and keeps all over a restart', async () => {
     const local = new LocalArea();
     const first = await startWallet(local, 'https://vote.zolv.example/ballot/7');
     const vote = await dapp('https://vote.zolv.example');
@@ -114,7 +117,8 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
 
     await first.wallet.approveSession(proposal, ADDRESS);
     const session = await within(approval(), 'session settle');
-    expect(session.namespaces.eip155.accounts).toEqual(CHAINS.map((c) => `${c}:${ADDRESS}`));
+    // only the chain the wallet signs for is offered
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:56:${ADDRESS}`]);
     expect(Object.keys(await first.wallet.getSessions())).toEqual([session.topic]);
     expect(await first.wallet.isConnected()).toBe(true);
     // the popup's copy of a proposal is not enough once it has been used
@@ -127,11 +131,17 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     expect(first.windows[0].data).toEqual({ url: 'chrome-extension://zolv/index.html?notification=true', type: 'popup', top: 0, width: 360, height: 600 });
     expect(signRequest.params.request.method).toBe('personal_sign');
     // an answer on another topic, or for an id never shown, goes nowhere
-    await expect(first.wallet.approveTransaction(signRequest.id, 'a'.repeat(64), '0xforged')).rejects.toThrow('Unknown session request');
-    await expect(first.wallet.approveTransaction(signRequest.id + 1, session.topic, '0xforged')).rejects.toThrow('Unknown session request');
-    await first.wallet.approveTransaction(signRequest.id, session.topic, '0x5ig');
+    await expect(first.wallet.approveTransaction(signRequest.id, 'a'.repeat(64), '0xforged', 'page-1')).rejects.toThrow('Unknown session request');
+    await expect(first.wallet.approveTransaction(signRequest.id + 1, session.topic, '0xforged', 'page-1')).rejects.toThrow('Unknown session request');
+    // one page gets the request, once; only that page answers it
+    expect(await first.wallet.claimTransaction(signRequest.id, 'a'.repeat(64), 'page-1')).toBe(false);
+    await expect(first.wallet.approveTransaction(signRequest.id, session.topic, '0x5ig', 'page-1')).rejects.toThrow('Session request not claimed');
+    expect(await Promise.all(['page-1', 'page-2', 'page-1'].map((page) => first.wallet.claimTransaction(signRequest.id, session.topic, page)))).toEqual([true, false, false]);
+    await expect(first.wallet.approveTransaction(signRequest.id, session.topic, '0xforged', 'page-2')).rejects.toThrow('Session request not claimed');
+    await first.wallet.approveTransaction(signRequest.id, session.topic, '0x5ig', 'page-1');
     expect(await within(signed, 'sign result')).toBe('0x5ig');
-    await expect(first.wallet.approveTransaction(signRequest.id, session.topic, '0x5ig')).rejects.toThrow('Unknown session request');
+    await expect(first.wallet.approveTransaction(signRequest.id, session.topic, '0x5ig', 'page-1')).rejects.toThrow('Unknown session request');
+    expect(await first.wallet.claimTransaction(signRequest.id, session.topic, 'page-3')).toBe(false);
 
     // eth_sendTransaction, rejected
     const sent = vote.request({
@@ -146,7 +156,8 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     await within(waitFor(() => first.windows.length === 2), 'second request window');
     const sendRequest = first.windows[1].pendingAtOpen as { id: number; params: { request: { method: string } } };
     expect(sendRequest.params.request.method).toBe('eth_sendTransaction');
-    await first.wallet.rejectTransaction(sendRequest.id, session.topic);
+    expect(await first.wallet.claimTransaction(sendRequest.id, session.topic, 'page-1')).toBe(true);
+    await first.wallet.rejectTransaction(sendRequest.id, session.topic, 'page-1');
     expect(await within(sentOutcome, 'rejection')).toMatchObject({ code: 500, message: 'User rejected' });
     expect(await first.wallet.getTransaction()).toMatchObject({ id: sendRequest.id });
 
@@ -159,10 +170,11 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     const second = await startWallet(local, 'https://elsewhere.example/');
     expect(Object.keys(await second.wallet.getSessions())).toEqual([session.topic]);
     expect(await second.wallet.isConnected()).toBe(false);
-    const again = vote.request({ topic: session.topic, chainId: 'eip155:1', request: { method: 'personal_sign', params: ['0x6869', ADDRESS] } });
+    const again = vote.request({ topic: session.topic, chainId: 'eip155:56', request: { method: 'personal_sign', params: ['0x6869', ADDRESS] } });
     await within(waitFor(() => second.windows.length === 1), 'request window after restart');
     const afterRestart = second.windows[0].pendingAtOpen as { id: number };
-    await second.wallet.approveTransaction(afterRestart.id, session.topic, '0xafter');
+    expect(await second.wallet.claimTransaction(afterRestart.id, session.topic, 'page-4')).toBe(true);
+    await second.wallet.approveTransaction(afterRestart.id, session.topic, '0xafter', 'page-4');
     expect(await within(again, 'result after restart')).toBe('0xafter');
 
     await second.wallet.removeSession(session.topic);

@@ -1,6 +1,6 @@
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { encodeFunctionData, erc20Abi, maxUint256, parseEther, recoverMessageAddress, toHex, type Address, type Hex } from 'viem';
+import { encodeFunctionData, erc20Abi, erc721Abi, formatUnits, maxUint256, parseEther, parseUnits, recoverMessageAddress, toHex, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { buildTarget } from '../../scripts/build.ts';
@@ -18,7 +18,8 @@ import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { signInExtensionPopup, TEST_USER } from './signed-in-web-app.ts';
-import { routeWalletPlatform } from './wallet-stand.ts';
+import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
+import { routeWalletPlatform, STAND_ZIL_WALLET } from './wallet-stand.ts';
 
 // the dApps and the extension's worker are separate WalletConnect clients
 process.env.DISABLE_GLOBAL_CORE = 'true';
@@ -30,6 +31,8 @@ const STRANGER = 'https://stranger.example';
 const CHAINS = ['eip155:1', 'eip155:137', 'eip155:56', 'eip155:97', 'eip155:5611', 'eip155:204'];
 const NAMESPACES = { optionalNamespaces: { eip155: { chains: CHAINS, methods: ['eth_sendTransaction', 'personal_sign'], events: ['accountsChanged'] } } };
 const TRANSFER_SELECTOR = '0xa9059cbb';
+/** The second user of the pool: signs in after the first signed out. */
+const SECOND_USER = { username: 'seconduser', password: 'Passw0rd!Second', email: 'second@zolv.test' };
 
 type Dapp = Awaited<ReturnType<typeof startDapp>>;
 
@@ -90,6 +93,26 @@ describe('the WalletConnect wallet in the extension', () => {
 
   const signatureRequest = (page: Page) => modal(page).getByTestId('wc-signature-request');
 
+  /** Pairs the dApp from a pasted URI and confirms its proposal; the connected modal stays open. */
+  async function pair() {
+    await openConnections();
+    const { uri, approval } = await dapp.connect(NAMESPACES);
+    const approved = within(approval(), 'approval');
+    await pasteUri(uri!);
+    const proposal = modal().getByTestId('wc-proposal');
+    await proposal.waitFor({ timeout: 30_000 });
+    return { proposal, approved };
+  }
+
+  /** A request window opened anew on the pending request, as a second window or a reload would. */
+  async function requestPage() {
+    const page = await ext.context.newPage();
+    await page.goto(`chrome-extension://${ext.extensionId}/index.html?notification=true`);
+    return page;
+  }
+
+  const nonceOf = (address: string) => chain.node.rpc<Hex>('eth_getTransactionCount', [address, 'latest']).then(Number);
+
   beforeAll(async () => {
     chain = await startChainFixture();
     rpc = await startRpcFront(chain.node.url);
@@ -104,6 +127,7 @@ describe('the WalletConnect wallet in the extension', () => {
     verify = await startVerifyStandIn({ tls: true });
     cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
     await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
+    await cognito.createUser(SECOND_USER.username, SECOND_USER.password, { email: SECOND_USER.email, email_verified: 'true' });
     platform = await startPlatformStandIn({ https: true });
     platform.route('GET', 'app', 'v2', '/pub/config', { body: { success: true, result: { config: [] } } }, { auth: false });
     const routed = routeWalletPlatform(platform, { chain, zilliqa, creatorSymbol: 'ABC', userSignsMessages: true });
@@ -151,19 +175,16 @@ describe('the WalletConnect wallet in the extension', () => {
 
   it('pairs a dApp from a pasted URI and lists its session without the product word', async () => {
     const pictures = watchPictures(popup);
-    await openConnections();
-    const { uri, approval } = await dapp.connect(NAMESPACES);
-    const approved = within(approval(), 'approval');
-    await pasteUri(uri!);
-    const proposal = modal().getByTestId('wc-proposal');
-    await proposal.waitFor({ timeout: 30_000 });
+    const { proposal, approved } = await pair();
     expect(await proposal.textContent()).toContain(VOTE_DAPP);
     await popup.screenshot({ path: '.tmp/walletconnect-proposal.png' });
     await proposal.getByText('Confirm').click();
     await popup.getByTestId('wc-connected').getByText('Your wallet is now connected').waitFor({ timeout: 30_000 });
     const session = await approved;
     topic = session.topic;
-    expect(session.namespaces.eip155.accounts).toContain(`eip155:56:${chain.user}`);
+    // the chains the signing road refuses are not offered
+    expect(session.namespaces.eip155.chains).toEqual(['eip155:56']);
+    expect(session.namespaces.eip155.accounts).toEqual([`eip155:56:${chain.user}`]);
     await popup.screenshot({ path: '.tmp/walletconnect-connected.png' });
     await closeModal();
     const list = modal().getByTestId('wc-session-list');
@@ -237,6 +258,43 @@ describe('the WalletConnect wallet in the extension', () => {
   });
 
   it.each([
+    ['two pages press Sign', false],
+    ['the second page reloads while the first one signs', true],
+  ])('pays one request once when %s: one transaction, one answer, "already answered" on the other page', async (_name, reload) => {
+    const before = signer.sent.length;
+    const nonce = await nonceOf(chain.user);
+    const { page: first, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x1' }]);
+    const second = await requestPage();
+    await Promise.all([signatureRequest(first).waitFor({ timeout: 30_000 }), signatureRequest(second).waitFor({ timeout: 30_000 })]);
+    let release!: () => void;
+    signer.hold = new Promise<void>((resolve) => (release = resolve));
+    const proxied = () => platform.calls.filter((c) => c.path === '/user/transaction/proxy').length;
+    const proxiedBefore = proxied();
+    try {
+      const firstClosed = first.waitForEvent('close', { timeout: 60_000 });
+      await signatureRequest(first).getByText('Sign').click();
+      await expect.poll(proxied, { timeout: 30_000 }).toBe(proxiedBefore + 1);
+      if (reload) {
+        await second.reload();
+        await signatureRequest(second).waitFor({ timeout: 30_000 });
+      }
+      await signatureRequest(second).getByText('Sign').click();
+      await modal(second).getByText('Error: Request already answered').waitFor({ timeout: 30_000 });
+      release();
+      const outcome = await answer;
+      expect(outcome, JSON.stringify(signer.refused)).toHaveProperty('result');
+      await firstClosed;
+      expect(signer.sent.slice(before).map((s) => s.hash)).toEqual([(outcome as { result: Hex }).result]);
+      expect(proxied()).toBe(proxiedBefore + 1);
+      expect(await nonceOf(chain.user)).toBe(nonce + 1);
+    } finally {
+      release();
+      signer.hold = undefined;
+      await second.close();
+    }
+  });
+
+  it.each([
     ['Reject', (page: Page) => signatureRequest(page).getByText('Reject').click()],
     ['the close icon', (page: Page) => closeModal(page)],
   ])('%s answers "User rejected" and sends nothing', async (_name, settle) => {
@@ -250,10 +308,13 @@ describe('the WalletConnect wallet in the extension', () => {
     expect(signer.sent.length).toBe(before);
   });
 
-  it.each([
-    ['another chain', 'eip155:1', () => chain.user],
-    ['a foreign sender', 'eip155:56', () => '0x000000000000000000000000000000000000dEaD'],
-  ])('refuses %s without signing', async (_name, chainId, from) => {
+  it('offers no chain it does not sign for: a request on another chain never leaves the dApp', async () => {
+    const windows = ext.context.pages().length;
+    await expect(dapp.request({ topic, chainId: 'eip155:1', request: { method: 'eth_sendTransaction', params: [{ from: chain.user, to: chain.deployer, value: '0x1' }] } })).rejects.toThrow(/eip155:1/);
+    expect(ext.context.pages().length).toBe(windows);
+  });
+
+  it.each([['a foreign sender', 'eip155:56', () => '0x000000000000000000000000000000000000dEaD']])('refuses %s without signing', async (_name, chainId, from) => {
     const proxied = platform.calls.filter((c) => c.path === '/user/transaction/proxy').length;
     const { page, answer } = await request('eth_sendTransaction', [{ from: from(), to: chain.deployer, value: '0x1' }], chainId);
     const closed = page.waitForEvent('close', { timeout: 30_000 });
@@ -262,14 +323,21 @@ describe('the WalletConnect wallet in the extension', () => {
     expect(platform.calls.filter((c) => c.path === '/user/transaction/proxy').length).toBe(proxied);
   });
 
-  it('warns of an unlimited approval before Sign', async () => {
-    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [chain.deployer as Address, maxUint256] });
-    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.contracts.vexo, data }]);
+  it.each([
+    ['an approval of 2^256-2', () => ({ to: chain.contracts.vexo, data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [chain.deployer as Address, maxUint256 - 1n] }) }), 'Spender', `${formatUnits(maxUint256 - 1n, 18)} VEXO`, true],
+    ['an approval of 2^255', () => ({ to: chain.contracts.vexo, data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [chain.deployer as Address, 1n << 255n] }) }), 'Spender', `${formatUnits(1n << 255n, 18)} VEXO`, true],
+    ['an operator for all Quibs', () => ({ to: chain.contracts.quib, data: encodeFunctionData({ abi: erc721Abi, functionName: 'setApprovalForAll', args: [chain.deployer as Address, true] }) }), 'Operator', 'All tokens', true],
+    ['an approval of 1.5 ZOLV (9 decimals)', () => ({ to: chain.contracts.zolv, data: encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [chain.deployer as Address, parseUnits('1.5', 9)] }) }), 'Spender', '1.5 ZOLV', false],
+    ['a transfer of 0.25 VEXO', () => ({ to: chain.contracts.vexo, data: encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [chain.deployer as Address, parseEther('0.25')] }) }), 'Recipient', '0.25 VEXO', false],
+  ])('reviews %s: its party and amount in token units, the warning when unlimited', async (_name, call, role, amount, unlimited) => {
+    const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, ...call() }]);
     const review = signatureRequest(page);
     await review.waitFor({ timeout: 30_000 });
-    expect(await review.getByTestId('wc-unlimited').textContent()).toBe('Unlimited approval: this dApp may spend all of this token.');
-    expect(await review.getByTestId('wc-function').textContent()).toBe('Functionapprove');
-    await page.screenshot({ path: '.tmp/walletconnect-unlimited.png' });
+    expect((await review.getByTestId('wc-party').textContent())?.toLowerCase()).toBe(`${role}${chain.deployer}`.toLowerCase());
+    expect(await review.getByTestId('wc-amount').textContent()).toBe(`Amount${amount}`);
+    expect(await review.getByTestId('wc-unlimited').count()).toBe(unlimited ? 1 : 0);
+    if (unlimited) expect(await review.getByTestId('wc-unlimited').textContent()).toBe('Unlimited approval: this dApp may spend all of this token.');
+    await page.screenshot({ path: `.tmp/walletconnect-token-call-${role.toLowerCase()}.png` });
     await review.getByText('Reject').click();
     expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
   });
@@ -293,6 +361,50 @@ describe('the WalletConnect wallet in the extension', () => {
     const { result } = (await answer) as { result?: Hex };
     expect(result?.slice(-2)).toMatch(/^1[bc]$/);
     expect((await recoverMessageAddress({ message, signature: result! })).toLowerCase()).toBe(chain.user.toLowerCase());
+  });
+
+  it.each([
+    ['message first', (message: Hex) => [message, chain.user]],
+    ['address first', (message: Hex) => [chain.user, message]],
+  ])('signs a message of exactly 20 bytes, %s', async (_name, params) => {
+    const message = 'twenty bytes message';
+    const { page, answer } = await request('personal_sign', params(toHex(message)));
+    const review = signatureRequest(page);
+    await review.waitFor({ timeout: 30_000 });
+    expect(await review.getByTestId('wc-message').textContent()).toBe(message);
+    expect((await review.locator('.wc-from').textContent())?.toLowerCase()).toBe(`from: ${chain.user}`.toLowerCase());
+    await review.getByText('Sign').click();
+    const { result } = (await answer) as { result?: Hex };
+    expect((await recoverMessageAddress({ message, signature: result! })).toLowerCase()).toBe(chain.user.toLowerCase());
+  });
+
+  it('waits for a wallet that is read late before it judges the request', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    platform.route('GET', 'blockchain', 'v2', '/user/wallet', async () => {
+      asked += 1;
+      await held;
+      return { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } };
+    });
+    // the window starts without the cached wallet, as on the first request after a sign-in
+    await popup.goto(`chrome-extension://${ext.extensionId}/manifest.json`);
+    await popup.evaluate((key) => localStorage.removeItem(key), QUERY_CACHE_STORAGE_KEY);
+    try {
+      const message = 'Read late';
+      const { page, answer } = await request('personal_sign', [toHex(message), chain.user]);
+      await expect.poll(() => asked, { timeout: 30_000 }).toBeGreaterThan(0);
+      release();
+      const review = signatureRequest(page);
+      await review.waitFor({ timeout: 30_000 });
+      await review.getByText('Sign').click();
+      const { result } = (await answer) as { result?: Hex };
+      expect((await recoverMessageAddress({ message, signature: result! })).toLowerCase()).toBe(chain.user.toLowerCase());
+    } finally {
+      release();
+      await popup.goto(`chrome-extension://${ext.extensionId}/index.html`);
+      await popup.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
+    }
   });
 
   it('refuses a message that is not UTF-8', async () => {
@@ -328,5 +440,58 @@ describe('the WalletConnect wallet in the extension', () => {
     await closeModal();
     expect(relay.refused).toEqual([]);
     expect(faults).toEqual([]);
+  });
+
+  it('ends every session at a sign-out from a page that never opened the Wallet tab; the next user sees nothing of it', async () => {
+    const { proposal, approved } = await pair();
+    await proposal.getByText('Confirm').click();
+    await popup.getByTestId('wc-connected').getByText('Your wallet is now connected').waitFor({ timeout: 30_000 });
+    const session = await approved;
+    topic = session.topic;
+    await closeModal();
+    await closeModal();
+    const signed = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x1' }]);
+    await signatureRequest(signed.page).waitFor({ timeout: 30_000 });
+    const signedClosed = signed.page.waitForEvent('close', { timeout: 60_000 });
+    await signatureRequest(signed.page).getByText('Sign').click();
+    expect(await signed.answer).toHaveProperty('result');
+    await signedClosed;
+    await expect.poll(() => popup.evaluate((key) => Object.keys(JSON.parse(localStorage.getItem(key) ?? '{}').state?.transactionHistoryWC ?? {}).length, 'zolv.app.state'), { timeout: 30_000 }).toBeGreaterThan(0);
+    const deleted: string[] = [];
+    const onDelete = ({ topic: ended }: { topic: string }) => void deleted.push(ended);
+    dapp.on('session_delete', onDelete);
+    const { page: waiting, answer } = await request('personal_sign', [toHex('Left waiting'), chain.user]);
+    await signatureRequest(waiting).waitFor({ timeout: 30_000 });
+
+    // the first user signs out on a page of its own, on the home tab
+    await popup.goto(`chrome-extension://${ext.extensionId}/manifest.json`);
+    const other = await ext.context.newPage();
+    await other.goto(`chrome-extension://${ext.extensionId}/index.html`);
+    await other.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
+    await other.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await other.locator('ion-item >> visible=true').filter({ hasText: 'Log Out' }).click();
+    await other.locator('ion-button >> visible=true').filter({ hasText: /^\s*Confirm\s*$/ }).click();
+    await expect.poll(() => deleted, { timeout: 30_000 }).toContain(session.topic);
+    dapp.off('session_delete', onDelete);
+    expect(await answer).toEqual({ error: { code: 500, message: 'User rejected' } });
+    await expect.poll(() => ext.worker.evaluate(() => chrome.storage.local.get('walletconnect')), { timeout: 30_000 }).toEqual({});
+    expect(await ext.worker.evaluate(() => chrome.storage.session.get('walletRequests'))).toMatchObject({ walletRequests: { answerable: [], proposals: [] } });
+    // the window left open answers nothing any more
+    const proxied = platform.calls.filter((c) => c.path === '/user/transaction/sign').length;
+    await signatureRequest(waiting).getByText('Sign').click();
+    await modal(waiting).getByText('Error: Request already answered').waitFor({ timeout: 30_000 });
+    expect(platform.calls.filter((c) => c.path === '/user/transaction/sign').length).toBe(proxied);
+    await waiting.close();
+    await other.close();
+
+    // the second user sees no session, no history row and no request of the first
+    await signInExtensionPopup(popup, ext.extensionId, platform, SECOND_USER);
+    await openConnections();
+    await modal().getByText("You don't have any dapp connected yet").waitFor();
+    await modal().getByTestId('wc-segment-transactions').click();
+    await modal().getByText("You don't have any transaction yet").waitFor();
+    await closeModal();
+    await expect(dapp.request({ topic: session.topic, chainId: 'eip155:56', request: { method: 'personal_sign', params: [toHex('hi'), chain.user] } })).rejects.toThrow();
+    expect(ext.context.pages().filter((p) => p.url().includes('notification=true'))).toEqual([]);
   });
 });

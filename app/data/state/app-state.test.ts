@@ -53,7 +53,7 @@ describe('appReducer', () => {
     expect(appReducer(state, appActions.readNotificationEntries()).notifications.every((e) => e.readed)).toBe(true);
   });
 
-  it('sign-out clears the chain histories, entries and notifications but keeps the WalletConnect days', () => {
+  it('sign-out clears the chain histories, the WalletConnect history, entries and notifications', () => {
     const wc: WalletConnectTrxRecord = { trx: '0x1', network: SupportedNetwork.BNB, trxType: TransactionType.WALLET_CONNECT_TRX, createdAt: 1 };
     let state = apply(
       fresh(),
@@ -64,7 +64,8 @@ describe('appReducer', () => {
     );
     state = apply(state, appActions.clearTrxHistory(), appActions.clearHistoryEntries(), appActions.clearNotificationEntries());
     expect(state).toMatchObject({ transactionHistory: [], transactionHistoryBSC: [], entries: [], notifications: [], network: 'zil' });
-    expect(Object.values(state.transactionHistoryWC).flat()).toHaveLength(1);
+    // nothing of one user's dApp requests is shown to the next
+    expect(state.transactionHistoryWC).toEqual({});
   });
 });
 

@@ -220,7 +220,7 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
       return transactionHistoryWC === state.transactionHistoryWC ? state : { ...state, transactionHistoryWC };
     }
     case 'clearTrxHistory':
-      return { ...state, transactionHistory: [], transactionHistoryBSC: [] };
+      return { ...state, transactionHistory: [], transactionHistoryBSC: [], transactionHistoryWC: {} };
     default:
       return state;
   }

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import {
   INVALID_TEXT_MESSAGE,
   WALLET_CHAIN_ID,
-  isUnlimitedApproval,
   maxFeeBnb,
   personalSignAnswer,
+  personalSignAddress,
   personalSignMessage,
   refusalOf,
   type DappRequestEvent,
@@ -47,17 +47,37 @@ describe('requests this wallet may not sign', () => {
   });
 });
 
+describe('a message of exactly 20 bytes', () => {
+  // as long as an address: only the parameter order, or the wallet's own address, names the signer
+  const message = toHex('twenty bytes message');
+
+  it.each([
+    ['message first', [message, USER]],
+    ['address first', [USER, message]],
+    ['message first, address in lower case', [message, USER.toLowerCase()]],
+  ])('%s is signed for the wallet', (_name, params) => {
+    expect(refusalOf(sign(params), USER)).toBeUndefined();
+    expect(personalSignAddress(params, USER).toLowerCase()).toBe(USER.toLowerCase());
+    expect(personalSignMessage(params, USER)).toBe('twenty bytes message');
+  });
+
+  it('is never the signer when the address is someone else', () => {
+    expect(refusalOf(sign([message, OTHER]), USER)).toBe('Signing address is not this wallet');
+    expect(refusalOf(sign([USER.replace(/.$/, '0'), message]), USER)).toBe('Signing address is not this wallet');
+  });
+});
+
 describe('personalSignMessage', () => {
   it.each([
     [[toHex('héllo ✓'), USER], 'héllo ✓'],
     [[USER, 'plain text'], 'plain text'],
     [['0x', USER], ''],
   ])('%j reads %j', (params, text) => {
-    expect(personalSignMessage(params)).toBe(text);
+    expect(personalSignMessage(params, USER)).toBe(text);
   });
 
   it.each([[['0xff', USER]], [['0xabc', USER]], [[USER]], [[{ a: 1 }]]])('%j is refused, not altered', (params) => {
-    expect(() => personalSignMessage(params)).toThrow(INVALID_TEXT_MESSAGE);
+    expect(() => personalSignMessage(params, USER)).toThrow(INVALID_TEXT_MESSAGE);
   });
 });
 
@@ -92,18 +112,7 @@ describe('the signature handed to the dApp', () => {
   });
 });
 
-describe('approvals and fees', () => {
-  const approve = (amount: string) => '0x095ea7b3' + OTHER.slice(2).toLowerCase().padStart(64, '0') + amount.padStart(64, '0');
-  it.each([
-    [approve('f'.repeat(64)), true],
-    [approve('f'.repeat(63) + 'e'), false],
-    [approve('1'), false],
-    ['0xa9059cbb' + 'f'.repeat(128), false],
-    [undefined, false],
-  ])('%s is unlimited: %s', (data, unlimited) => {
-    expect(isUnlimitedApproval(data)).toBe(unlimited);
-  });
-
+describe('fees', () => {
   it('prices the most the transaction may pay', () => {
     expect(maxFeeBnb({ gasLimit: '0x5208', gasPrice: '0x3b9aca00' })).toBe('0.000021');
     expect(maxFeeBnb({ gasLimit: 'x', gasPrice: '0x1' })).toBe('-');

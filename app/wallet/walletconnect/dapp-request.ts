@@ -1,5 +1,6 @@
 import { isAddress } from 'viem';
-import { BuildConfig, NETWORK, intSetting, splitList } from '../../../core/build-config.ts';
+import { BuildConfig, intSetting, splitList } from '../../../core/build-config.ts';
+import { WALLET_CHAIN_ID } from '../../../core/wallet-chain.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { WalletConnectMethod } from './walletconnect-enums.ts';
 
@@ -60,8 +61,19 @@ export interface RequestReview {
   chainId: string;
   /** The called function's name, and whether a source this app trusts gave it. */
   functionName?: { name: string; verified: boolean };
-  /** An approval of the largest amount there is. */
+  /** An approval that lets the dApp's party take everything. */
   unlimitedApproval?: boolean;
+  /** A token call the wallet recognises: its party and amount. */
+  tokenCall?: TokenCallReview;
+}
+
+export interface TokenCallReview {
+  role: 'spender' | 'recipient' | 'operator';
+  address: string;
+  /** The amount in whole tokens with the token's symbol; without symbol when the token's units could not be read (then in its smallest unit). */
+  amount?: { value: string; symbol?: string };
+  /** setApprovalForAll: whether the operator is let in. */
+  approved?: boolean;
 }
 
 export type WalletConnectRequest = {
@@ -73,23 +85,29 @@ export type WalletConnectRequest = {
   | { event: { type: WalletConnectMethod.PERSONAL_SIGN }; transaction: PersonalSignFields }
 );
 
-/** The one chain this wallet signs for. */
-export const WALLET_CHAIN_ID = NETWORK === 'testnet' ? 'eip155:97' : 'eip155:56';
+export { WALLET_CHAIN_ID };
 
-export const APPROVE_SELECTOR = '0x095ea7b3';
-const MAX_UINT256 = (1n << 256n) - 1n;
 
 const HEX_QUANTITY = /^0x[0-9a-fA-F]+$/;
 
 export const INVALID_TEXT_MESSAGE = 'Message is not valid text';
 
+const sameAddress = (a: unknown, b: string) => typeof a === 'string' && !!b && a.toLowerCase() === b.toLowerCase();
+
 /**
- * The message of a "personal_sign" request: the first parameter that is not an address, decoded
- * from hex as strict UTF-8. A message that is no text is refused, never altered.
+ * The signer and the message of a "personal_sign" request. The method's order is message, then
+ * address; a dApp that swaps them is recognised only by the first parameter being the wallet's
+ * own address, so a message that happens to be 20 bytes is never taken for the signer.
  */
-export function personalSignMessage(params: unknown): string {
-  const list = Array.isArray(params) ? params : [];
-  const message = list.find((p) => !(typeof p === 'string' && isAddress(p, { strict: false })));
+export function personalSignParts(params: unknown, walletAddress: string): { address: unknown; message: unknown } {
+  const [first, second] = Array.isArray(params) ? params : [];
+  if (!sameAddress(second, walletAddress) && sameAddress(first, walletAddress)) return { address: first, message: second };
+  return { address: second, message: first };
+}
+
+/** A "personal_sign" message, decoded from hex as strict UTF-8. A message that is no text is refused, never altered. */
+export function personalSignMessage(params: unknown, walletAddress: string): string {
+  const { message } = personalSignParts(params, walletAddress);
   if (typeof message !== 'string') throw new Error(INVALID_TEXT_MESSAGE);
   if (!/^0x[0-9a-fA-F]*$/.test(message)) return message;
   const hex = message.slice(2);
@@ -103,19 +121,16 @@ export function personalSignMessage(params: unknown): string {
   }
 }
 
-/** The address a "personal_sign" request names: its first parameter that is an EVM address. */
-export function personalSignAddress(params: unknown): string {
-  const list = Array.isArray(params) ? params : [];
-  const address = list.find((p) => typeof p === 'string' && isAddress(p, { strict: false }));
-  return typeof address === 'string' ? address : '';
+/** The address a "personal_sign" request names as its signer; the empty text when it is none. */
+export function personalSignAddress(params: unknown, walletAddress: string): string {
+  const { address } = personalSignParts(params, walletAddress);
+  return typeof address === 'string' && isAddress(address, { strict: false }) ? address : '';
 }
 
 export function dappTransactionOf(params: unknown): DappTransaction | undefined {
   const first = Array.isArray(params) ? params[0] : undefined;
   return isRecord(first) ? (first as unknown as DappTransaction) : undefined;
 }
-
-const sameAddress = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
 
 /**
  * Why the request may not be signed for this wallet, or nothing when it may: another chain,
@@ -139,25 +154,15 @@ export function refusalOf(event: DappRequestEvent, walletAddress: string): strin
     return undefined;
   }
   if (method === WalletConnectMethod.PERSONAL_SIGN) {
-    if (!sameAddress(personalSignAddress(params), walletAddress)) return 'Signing address is not this wallet';
+    if (!sameAddress(personalSignAddress(params, walletAddress), walletAddress)) return 'Signing address is not this wallet';
     try {
-      personalSignMessage(params);
+      personalSignMessage(params, walletAddress);
     } catch (error) {
       return (error as Error).message;
     }
     return undefined;
   }
   return undefined;
-}
-
-/** The request's call is an approval of 2^256 - 1. */
-export function isUnlimitedApproval(data: string | undefined): boolean {
-  if (!data || data.slice(0, 10).toLowerCase() !== APPROVE_SELECTOR || data.length < 10 + 128) return false;
-  try {
-    return BigInt('0x' + data.slice(10 + 64, 10 + 128)) === MAX_UINT256;
-  } catch {
-    return false;
-  }
 }
 
 /** The 4-byte selector of call data, or nothing for a plain transfer. */

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { Button } from '../../shell/widgets/button.tsx';
 import { ConfirmModal } from '../../shell/widgets/confirm-modal.tsx';
-import { maxFeeBnb, weiToBnb, type RequestOrigin, type RequestReview, type SendTransactionFields, type WalletConnectRequest } from './dapp-request.ts';
+import { maxFeeBnb, weiToBnb, type RequestOrigin, type RequestReview, type SendTransactionFields, type TokenCallReview, type WalletConnectRequest } from './dapp-request.ts';
 import { SignatureDecision, TransactionConfigKey, WalletConnectMethod } from './walletconnect-enums.ts';
 import './walletconnect.css';
 
@@ -89,6 +89,25 @@ export function TransactionConfigFields({
   );
 }
 
+/** Who gains the tokens or the right to them, and how much, in the token's own units. */
+function TokenCallLines({ call }: { call: TokenCallReview }) {
+  const { t } = useTranslation();
+  const party = {
+    spender: t('walletconnect.spender', 'Spender'),
+    recipient: t('walletconnect.recipient', 'Recipient'),
+    operator: t('walletconnect.operator', 'Operator'),
+  }[call.role];
+  let amount: string;
+  if (call.amount) amount = call.amount.symbol !== undefined ? `${call.amount.value} ${call.amount.symbol}` : `${call.amount.value} (${t('walletconnect.smallestUnits', 'smallest units')})`;
+  else amount = call.approved ? t('walletconnect.allTokens', 'All tokens') : t('walletconnect.noTokens', 'None');
+  return (
+    <>
+      <ReviewLine testId="wc-party" label={party} value={call.address} />
+      <ReviewLine testId="wc-amount" label={t('walletconnect.amount', 'Amount')} value={amount} />
+    </>
+  );
+}
+
 export function SendTransactionDetails({
   request,
   setTransactionConfig,
@@ -114,6 +133,7 @@ export function SendTransactionDetails({
         label={t('walletconnect.function', 'Function')}
         value={fn ? `${fn.name}${fn.verified ? '' : ` (${t('walletconnect.unverified', 'unverified')})`}` : '-'}
       />
+      {review.tokenCall ? <TokenCallLines call={review.tokenCall} /> : null}
       {review.unlimitedApproval ? (
         <p className="wc-warning" data-testid="wc-unlimited">
           {t('walletconnect.unlimitedApproval', 'Unlimited approval: this dApp may spend all of this token.')}

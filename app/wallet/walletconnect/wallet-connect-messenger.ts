@@ -9,6 +9,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** The screens' messenger to the background's WalletConnect wallet. */
 export class WalletConnectMessenger extends RuntimeMessenger {
+  /** This page load's name in its claims: a reload is another page. */
+  readonly claimant: string = crypto.randomUUID();
+
   async getSessions(): Promise<Record<string, unknown>> {
     log(LogLevel.TRACE, 'getSessions');
     const reply = await this.sendReceive({ request: RequestType.WALLET_REQUEST_SESSIONS, data: {} });
@@ -43,13 +46,20 @@ export class WalletConnectMessenger extends RuntimeMessenger {
     this.send({ request: RequestType.WALLET_REMOVE_SESSION, data: { topic } });
   }
 
+  /** Takes the request for this page; false when another page, or an earlier load of this one, has it. */
+  async claimTransaction(id: number, topic: string): Promise<boolean> {
+    log(LogLevel.TRACE, 'claimTransaction');
+    const reply = await this.sendReceive({ request: RequestType.WALLET_CLAIM_TRANSACTION, data: { id, topic, claimant: this.claimant } });
+    return reply.request === RequestType.WALLET_CLAIM_TRANSACTION && reply.data === true;
+  }
+
   rejectTransaction(id: number, topic: string): void {
-    this.send({ request: RequestType.WALLET_REJECT_TRANSACTION, data: { id, topic } });
+    this.send({ request: RequestType.WALLET_REJECT_TRANSACTION, data: { id, topic, claimant: this.claimant } });
   }
 
   approveTransaction(id: number, topic: string, transactionResult: unknown): void {
     log(LogLevel.DEBUG, 'TRANSACTION RESULT: ', transactionResult);
-    this.send({ request: RequestType.WALLET_APPROVE_TRANSACTION, data: { id, topic, transactionResult } });
+    this.send({ request: RequestType.WALLET_APPROVE_TRANSACTION, data: { id, topic, transactionResult, claimant: this.claimant } });
   }
 }
 

@@ -104,7 +104,7 @@ export interface WalletConnectPorts {
   road: WalletConnectRoad;
   messenger: () => Pick<
     WalletConnectMessenger,
-    'getSessions' | 'isConnected' | 'getTransaction' | 'sendPair' | 'approveSession' | 'rejectSession' | 'removeSession' | 'rejectTransaction' | 'approveTransaction' | 'on' | 'off'
+    'getSessions' | 'isConnected' | 'getTransaction' | 'sendPair' | 'approveSession' | 'rejectSession' | 'removeSession' | 'claimTransaction' | 'rejectTransaction' | 'approveTransaction' | 'on' | 'off'
   >;
   plugin: WalletConnectPluginPort;
   closeWindow: () => void;
@@ -120,6 +120,16 @@ const defaultPorts = (): WalletConnectPorts => ({
 
 const USER_REJECTED = { code: 500, message: 'User rejected' } as const;
 const NEW_URI = 'Please try again with a new connection URI';
+/** Bound on a request window's wait for the wallet's address. */
+const WALLET_ADDRESS_WAIT_MS = 30_000;
+/** A request that another page, or an earlier load of this one, took. */
+export const ALREADY_ANSWERED = 'Error: Request already answered';
+
+class AlreadyAnsweredError extends Error {
+  constructor() {
+    super(ALREADY_ANSWERED);
+  }
+}
 const messageOf = (error: unknown) => (error instanceof Error && error.message) || undefined;
 
 /** The phone plugin's proposal, in the shape the screens hold. */
@@ -176,10 +186,34 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
   const sessionsRef = useRef<WalletConnectSession[]>([]);
   const handledTopic = useRef<string | null>(null);
   const listeners = useRef<PluginListenerHandle[] | null>(null);
+  /** This page's claims, by request id. */
+  const claims = useRef(new Map<number, Promise<boolean>>());
+  /** Requests whose Sign was pressed on this page: a second press sends nothing. */
+  const pressed = useRef(new Set<number>());
   const stateRef = useRef(walletConnectState);
   const addressRef = useRef(walletAddress);
   addressRef.current = walletAddress;
   stateRef.current = walletConnectState;
+  const addressWaiters = useRef(new Set<() => void>());
+  useEffect(() => {
+    if (walletAddress) for (const wake of [...addressWaiters.current]) wake();
+  }, [walletAddress]);
+
+  /** The wallet's address once it has been read: a request window may open before that. The empty text when it is not read in time. */
+  const loadedWalletAddress = useCallback(
+    () =>
+      new Promise<string>((resolve) => {
+        if (addressRef.current) return resolve(addressRef.current);
+        const wake = () => {
+          clearTimeout(timer);
+          addressWaiters.current.delete(wake);
+          resolve(addressRef.current);
+        };
+        const timer = setTimeout(wake, WALLET_ADDRESS_WAIT_MS);
+        addressWaiters.current.add(wake);
+      }),
+    [],
+  );
 
   const setTransaction = useCallback((next: WalletConnectRequest | null) => {
     transactionRef.current = next;
@@ -219,10 +253,41 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     [setProposal],
   );
 
+  /**
+   * Takes the request for this page before anything is signed or answered: the background gives
+   * each request to one page only. False when another page, an earlier load of this one, or an
+   * earlier press has it.
+   */
+  const claimRequest = useCallback(
+    (event: { id: number; topic: string }): Promise<boolean> => {
+      if (road !== 'extension') return Promise.resolve(true);
+      let claim = claims.current.get(event.id);
+      if (!claim) {
+        claim = ports
+          .messenger()
+          .claimTransaction(event.id, event.topic)
+          .catch((error: unknown) => {
+            log(LogLevel.ERROR, 'request not claimed', error);
+            return false;
+          });
+        claims.current.set(event.id, claim);
+      }
+      return claim;
+    },
+    [road, ports],
+  );
+
+  const showAlreadyAnswered = useCallback(() => {
+    setRequestError(ALREADY_ANSWERED);
+    setTransaction(null);
+    setIsLoading(false);
+  }, [setTransaction]);
+
   /** Answers a request with a rejection that carries `message`. */
   const sendRejection = useCallback(
     async (event: { id: number; topic: string }, message: string) => {
       if (road === 'extension') {
+        if (!(await claimRequest(event))) throw new AlreadyAnsweredError();
         await markRequestAnswered(event.id);
         ports.messenger().rejectTransaction(event.id, event.topic);
       } else {
@@ -232,7 +297,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
         });
       }
     },
-    [road, ports, plugin],
+    [road, ports, plugin, claimRequest],
   );
 
   /** Answers a request that may not be signed, without showing it. */
@@ -259,14 +324,16 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
       const list = sessionsOfMap(await messenger.getSessions());
       const session = list.find((s) => s.topic === pending.topic);
       if (!session) return;
-      const refusal = refusalOf(pending, addressRef.current);
+      const address = await loadedWalletAddress();
+      const refusal = refusalOf(pending, address);
       if (refusal) {
         await refuse(pending, refusal);
-        closeRequestWindow();
+        // a wallet that could not be read: the error stays on screen
+        if (address) closeRequestWindow();
         return;
       }
       try {
-        setTransaction(await reviewOf(pending, originOf(session, pending.verifyContext)));
+        setTransaction(await reviewOf(pending, originOf(session, pending.verifyContext), { walletAddress: address }));
       } catch (error) {
         if (error instanceof UnsupportedMethodError) return;
         // a request that cannot be completed is answered, so the dApp does not wait for ever
@@ -279,7 +346,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     } finally {
       setIsLoading(false);
     }
-  }, [road, ports, requestWindow, refuse, setTransaction, closeRequestWindow]);
+  }, [road, ports, requestWindow, refuse, setTransaction, closeRequestWindow, loadedWalletAddress]);
 
   const handleSessionRequest = useCallback(
     async (data: string | undefined) => {
@@ -324,7 +391,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
       setIsLoading(true);
       handledTopic.current = event.topic;
       try {
-        setTransaction(await reviewOf(event, originOf(session), { estimateFirst: true }));
+        setTransaction(await reviewOf(event, originOf(session), { estimateFirst: true, walletAddress: addressRef.current }));
       } catch (error) {
         handledTopic.current = null;
         if (error instanceof UnsupportedMethodError) return;
@@ -345,17 +412,20 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     try {
       if (road !== 'inactive') await sendRejection(request.event, USER_REJECTED.message);
     } catch (error) {
+      if (error instanceof AlreadyAnsweredError) return showAlreadyAnswered();
       log(LogLevel.ERROR, 'rejection not sent', error);
     }
     setIsLoading(false);
     setTransaction(null);
     closeRequestWindow();
-  }, [road, sendRejection, setTransaction, closeRequestWindow]);
+  }, [road, sendRejection, setTransaction, closeRequestWindow, showAlreadyAnswered]);
 
   const onTransactionApproved = useCallback(async () => {
     const request = transactionRef.current;
-    if (!request) return;
+    if (!request || pressed.current.has(request.event.id)) return;
+    pressed.current.add(request.event.id);
     setIsLoading(true);
+    if (!(await claimRequest(request.event))) return showAlreadyAnswered();
     let answered = false;
     const answer = async (result: string) => {
       if (answered) return;
@@ -381,7 +451,7 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     handledTopic.current = null;
     setIsLoading(false);
     closeRequestWindow();
-  }, [road, ports, plugin, onTransactionRejected, setTransaction, closeRequestWindow]);
+  }, [road, ports, plugin, onTransactionRejected, setTransaction, closeRequestWindow, claimRequest, showAlreadyAnswered]);
 
   const setTransactionConfig = useCallback(
     (field: TransactionConfigKey, value: string) => {
@@ -568,10 +638,11 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     setIsLoading(false);
   }, [road, plugin, walletConnectState]);
 
-  // sign-out: the sessions end and the plugin stops
+  // sign-out: the sessions end and the plugin stops; on the extension the background, which
+  // holds the client, ends every session itself when the stored user changes
   const signOutWork = useRef<() => Promise<void>>(nothing);
   signOutWork.current = async () => {
-    for (const s of sessionsRef.current) await removeSession(s.topic);
+    if (road === 'android') for (const s of sessionsRef.current) await removeSession(s.topic);
     for (const handle of listeners.current ?? []) await Promise.resolve(handle.remove()).catch(() => undefined);
     listeners.current = null;
     if (road === 'android' && stateRef.current === WalletConnectState.CONNECTED) await plugin.stopBackground().catch(() => undefined);

@@ -1,17 +1,20 @@
 import { getSdkError } from '@walletconnect/utils';
+import { erc20Abi, type Hex } from 'viem';
 import { bscClient, decodeParameter, toBigInt, toQuantity } from '../../data/bsc/bsc-client.ts';
 import {
   dappTransactionOf,
   isRecord,
-  isUnlimitedApproval,
   personalSignAddress,
   personalSignMessage,
   selectorOf,
   type DappRequestEvent,
   type RequestOrigin,
+  type TokenCallReview,
   type WalletConnectRequest,
 } from './dapp-request.ts';
+import { BigNumber } from '../../data/format/big-number.ts';
 import { functionNameOf } from './public-endpoints.ts';
+import { isUnlimitedApproval, tokenCallOf, type TokenCall } from './token-call.ts';
 import { WalletConnectMethod } from './walletconnect-enums.ts';
 
 /** A session of the list: the dApp's side of it. */
@@ -97,13 +100,13 @@ export class UnsupportedMethodError extends Error {
 
 /**
  * The request as the user reviews it: the transaction completed with nonce, gas limit and gas
- * price read from the chain, or the message to sign. `estimateFirst` is the phone's rule for the
- * gas limit: the estimate whenever there is one.
+ * price read from the chain, or the message to sign for `walletAddress`. `estimateFirst` is the
+ * phone's rule for the gas limit: the estimate whenever there is one.
  */
 export async function reviewOf(
   event: DappRequestEvent,
   origin: RequestOrigin,
-  { estimateFirst = false }: { estimateFirst?: boolean } = {},
+  { estimateFirst = false, walletAddress = '' }: { estimateFirst?: boolean; walletAddress?: string } = {},
 ): Promise<WalletConnectRequest> {
   const { method, params } = event.params.request;
   const chainId = event.params.chainId ?? '';
@@ -112,17 +115,19 @@ export async function reviewOf(
       event: { id: event.id, topic: event.topic, type: WalletConnectMethod.PERSONAL_SIGN },
       origin,
       review: { chainId },
-      transaction: { from: personalSignAddress(params), data: personalSignMessage(params) },
+      transaction: { from: personalSignAddress(params, walletAddress), data: personalSignMessage(params, walletAddress) },
     };
   }
   if (method !== WalletConnectMethod.ETH_SEND_TRANSACTION) throw new UnsupportedMethodError();
   const tx = dappTransactionOf(params);
   if (!tx) throw new Error('Missing transaction');
-  const [nonce, estimate, price, functionName] = await Promise.all([
+  const tokenCall = tokenCallOf(tx.data);
+  const [nonce, estimate, price, functionName, tokenCallReview] = await Promise.all([
     bscClient.getTransactionCount(tx.from),
     bscClient.estimateGas({ from: tx.from, to: tx.to, value: tx.value, data: tx.data }),
     bscClient.getGasPrice(),
     functionNameOf(selectorOf(tx.data)),
+    tokenCall ? tokenCallReviewOf(tokenCall, tx.to) : undefined,
   ]);
   const ownGas = tx.gas ? toBigInt(tx.gas) : 0n;
   let gasLimit: string;
@@ -132,7 +137,12 @@ export async function reviewOf(
   return {
     event: { id: event.id, topic: event.topic, type: WalletConnectMethod.ETH_SEND_TRANSACTION },
     origin,
-    review: { chainId, ...(functionName ? { functionName } : {}), ...(isUnlimitedApproval(tx.data) ? { unlimitedApproval: true } : {}) },
+    review: {
+      chainId,
+      ...(functionName ? { functionName } : {}),
+      ...(isUnlimitedApproval(tokenCall) ? { unlimitedApproval: true } : {}),
+      ...(tokenCallReview ? { tokenCall: tokenCallReview } : {}),
+    },
     transaction: {
       from: tx.from,
       to: tx.to,
@@ -144,4 +154,31 @@ export async function reviewOf(
       value: tx.value,
     },
   };
+}
+
+/** The token's decimals and symbol, read from its contract; none when it does not answer as a token. */
+async function tokenUnitsOf(token: string | undefined): Promise<{ decimals: number; symbol: string } | undefined> {
+  if (!token) return undefined;
+  try {
+    const address = token as Hex;
+    const [decimals, symbol] = await Promise.all([
+      bscClient.rpc.readContract({ address, abi: erc20Abi, functionName: 'decimals' }),
+      bscClient.rpc.readContract({ address, abi: erc20Abi, functionName: 'symbol' }),
+    ]);
+    return Number.isInteger(decimals) && decimals <= 255 ? { decimals, symbol } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function tokenCallReviewOf(call: TokenCall, token: string | undefined): Promise<TokenCallReview> {
+  const review: TokenCallReview = { role: call.party.role, address: call.party.address };
+  if (call.approved !== undefined) review.approved = call.approved;
+  if (call.amount !== undefined) {
+    const units = await tokenUnitsOf(token);
+    review.amount = units
+      ? { value: new BigNumber(call.amount.toString()).shiftedBy(-units.decimals).toFixed(), symbol: units.symbol }
+      : { value: call.amount.toString() };
+  }
+  return review;
 }

@@ -53,6 +53,8 @@ export interface SigningProxy {
   forbidWhen?: (tx: ProxiedTransaction) => boolean;
   /** Blocks the node mines after each BNB Smart Chain send, so the transaction gathers confirmations. */
   mineAfterSend: number;
+  /** When set, every request waits for it before it is looked at (a server that is slow to sign). */
+  hold?: Promise<void>;
 }
 
 const QUANTITY = /^0x(0|[1-9a-f][0-9a-f]*)$/;
@@ -150,6 +152,7 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
     return { body: { success: false, message: reason } };
   };
   platform.route('POST', 'blockchain', 'v2', '/user/transaction/proxy', async (call: ReceivedCall) => {
+    await proxy.hold;
     const body = call.body as { chain?: unknown; data?: unknown; format?: unknown } | undefined;
     if (!body || typeof body.data !== 'string') return refuse(body, 'bad request');
     if (body.chain === 'zil' && options.zilliqa && body.format === undefined) return sendZil(body, body.data);
