@@ -292,7 +292,7 @@ describe('useSignOut', () => {
     expect(state.transactionHistoryBSC).toEqual([]);
     expect(state.entries).toEqual([]);
     expect(state.notifications).toEqual([]);
-    expect(Object.values(state.transactionHistoryWC).flat()).toHaveLength(1);
+    expect(Object.values(state.transactionHistoryWC).flat()).toHaveLength(0);
     expect(log).toEqual(signOutCase === 'the identity sign-out fails' ? ['[SessionMutations] signOut Error: Network error'] : []);
   });
 });
