@@ -132,6 +132,15 @@ describe('the game widgets in chromium', () => {
     await page.close();
   });
 
+  it("lays the battle loader's animation over the whole of its box, as its class places it", async () => {
+    const page = await open('battle');
+    const animation = page.locator('.hologram-loader-animation');
+    await expect.poll(() => animation.getAttribute('data-rive-state'), { timeout: 20_000 }).toBe('playing');
+    const [box, frame] = await Promise.all([animation.locator('canvas').boundingBox(), page.locator('[data-testid="hologram-loader"]').boundingBox()]);
+    expect(box && frame && { width: box.width, height: box.height }).toEqual(frame && { width: frame.width, height: frame.height });
+    await page.close();
+  });
+
   it.each(['widgets', 'battle'])('draws the %s with every picture loaded', async (view) => {
     const page = await open(view);
     await page.waitForTimeout(2500);
