@@ -359,8 +359,8 @@ export function findingObjects(artboard = 'Finding'): RiveObject[] {
 /** A round: the two Quibs rush in, clash in the middle with a burst, and spring back. */
 export function roundObjects(artboard = 'Round'): RiveObject[] {
   const board = new Board(artboard, SIZE);
-  const core = board.ellipse('Burst core', 0, { x: CENTRE, y: CENTRE, w: 60, h: 60 }, { fill: 0xffffffff });
-  const burst = board.star('Burst', 0, { x: CENTRE, y: CENTRE, w: 150, h: 150, points: 8, inner: 0.45 }, { fill: 0xffffce31 });
+  const core = board.ellipse('Burst core', 0, { x: CENTRE, y: CENTRE + 10, w: 44, h: 44 }, { fill: 0xffffffff });
+  const burst = board.star('Burst', 0, { x: CENTRE, y: CENTRE + 10, w: 110, h: 110, points: 8, inner: 0.45 }, { fill: 0xffffce31 });
   // meeting at frame 60: the burst flashes up then fades
   const flash = (peak: number): Frames => [
     [0, 0],
@@ -379,9 +379,9 @@ export function roundObjects(artboard = 'Round'): RiveObject[] {
     [PINK, -1],
     [BLUE, 1],
   ] as const) {
-    const figure = quib(board, 0, palette, { x: CENTRE + side * 95, y: CENTRE + 10, scaleX: 0.62, scaleY: 0.62 });
+    const figure = quib(board, 0, palette, { x: CENTRE + side * 95, y: CENTRE + 10, scaleX: 0.48, scaleY: 0.48 });
     const apart = 95;
-    const close = 42;
+    const close = 34;
     board.animate(figure.root, 'x', [
       [0, CENTRE + side * apart],
       [36, CENTRE + side * (apart + 8)],
@@ -405,16 +405,18 @@ export function roundObjects(artboard = 'Round'): RiveObject[] {
   return board.done();
 }
 
-/** The new Quib's waiting screen: a Quib hopping on the spot, its shadow breathing with it. */
+/** The new Quib's waiting screen: a Quib hopping on the spot under the screen's title, its shadow breathing with it. */
 export function quibLoadingObjects(artboard = 'QuibLoading'): RiveObject[] {
   const board = new Board(artboard, SIZE);
-  const figure = quib(board, 0, PINK, { x: CENTRE, y: 160 });
-  const shadow = board.ellipse('Shadow', 0, { x: CENTRE, y: 252, w: 120, h: 18 }, { fill: 0x66000000 });
+  const ground = 222;
+  const figure = quib(board, 0, PINK, { x: CENTRE, y: ground, scaleX: 0.7, scaleY: 0.7 });
+  const shadow = board.ellipse('Shadow', 0, { x: CENTRE, y: ground + 52, w: 88, h: 14 }, { fill: 0x66000000 });
   // two hops a loop, squashing as it lands
   const height = (t: number) => Math.abs(Math.sin(t * TURN));
-  board.animate(figure.root, 'y', sampled((t) => 168 - 48 * height(t), 4));
-  board.animate(figure.root, 'scaleY', sampled((t) => (height(t) < 0.15 ? 0.88 + height(t) * 0.8 : 1 + 0.04 * height(t)), 4));
-  board.animate(figure.root, 'scaleX', sampled((t) => (height(t) < 0.15 ? 1.1 - height(t) * 0.67 : 1), 4));
+  const squashed = (t: number) => height(t) < 0.15;
+  board.animate(figure.root, 'y', sampled((t) => ground - 28 * height(t), 4));
+  board.animate(figure.root, 'scaleY', sampled((t) => 0.7 * (squashed(t) ? 0.88 + height(t) * 0.8 : 1 + 0.04 * height(t)), 4));
+  board.animate(figure.root, 'scaleX', sampled((t) => 0.7 * (squashed(t) ? 1.1 - height(t) * 0.67 : 1), 4));
   board.animate(shadow, 'scaleX', sampled((t) => 1 - 0.45 * height(t), 4));
   board.animate(shadow, 'opacity', sampled((t) => 1 - 0.6 * height(t), 4));
   board.animate(figure.face, 'scaleY', BLINK);

@@ -122,7 +122,7 @@ describe('the game widgets in chromium', () => {
           return { painted: painted / (data.length / 4), digest };
         }),
       RIVE_FILES.map(({ file }) => file));
-    await expect.poll(async () => (await frames()).every(({ painted }) => painted > 0.1), { timeout: 10_000 }).toBe(true);
+    await expect.poll(async () => (await frames()).every(({ painted }) => painted > 0.03), { timeout: 10_000 }).toBe(true);
     const first = await frames();
     // four different pictures, not one under four names
     expect(new Set(first.map(({ digest }) => digest)).size).toBe(RIVE_FILES.length);
