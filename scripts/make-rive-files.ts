@@ -408,9 +408,9 @@ export function roundObjects(artboard = 'Round'): RiveObject[] {
 /** The new Quib's waiting screen: a Quib hopping on the spot under the screen's title, its shadow breathing with it. */
 export function quibLoadingObjects(artboard = 'QuibLoading'): RiveObject[] {
   const board = new Board(artboard, SIZE);
-  const ground = 222;
+  const ground = 240;
   const figure = quib(board, 0, PINK, { x: CENTRE, y: ground, scaleX: 0.7, scaleY: 0.7 });
-  const shadow = board.ellipse('Shadow', 0, { x: CENTRE, y: ground + 52, w: 88, h: 14 }, { fill: 0x66000000 });
+  const shadow = board.ellipse('Shadow', 0, { x: CENTRE, y: ground + 50, w: 88, h: 12 }, { fill: 0x66000000 });
   // two hops a loop, squashing as it lands
   const height = (t: number) => Math.abs(Math.sin(t * TURN));
   const squashed = (t: number) => height(t) < 0.15;
