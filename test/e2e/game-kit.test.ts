@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resolveBuildConfig } from '../../scripts/build-settings.ts';
+import { RIVE_FILES } from '../../scripts/make-rive-files.ts';
 import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
 import { buildPageBundle } from './page-bundle.ts';
@@ -96,6 +97,47 @@ describe('the game widgets in chromium', () => {
     const wasm = site.asked.filter((path) => path.endsWith('.wasm'));
     expect(wasm.length).toBeGreaterThan(0);
     expect(wasm.every((path) => path.startsWith('/chunks/'))).toBe(true);
+    await page.close();
+  });
+
+  it('loads each animation file with its own artboard, "Loop" and "State Machine 1", each drawing its own moving picture', async () => {
+    const page = await open('animations');
+    const report = () => page.evaluate(() => (window as unknown as { riveReport?: Record<string, unknown> }).riveReport ?? {});
+    await expect.poll(async () => Object.keys(await report()).length, { timeout: 20_000 }).toBe(RIVE_FILES.length);
+    expect(await report()).toEqual(
+      Object.fromEntries(RIVE_FILES.map(({ file, artboard }) => [file, { artboard, animations: ['Loop'], stateMachines: ['State Machine 1'], inputs: ['level'] }])),
+    );
+    // per canvas: the share of painted pixels and a digest of the picture
+    const frames = () =>
+      page.evaluate((files) =>
+        files.map((file) => {
+          const canvas = document.getElementById('rive-' + file) as HTMLCanvasElement;
+          const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          let painted = 0;
+          let digest = 0;
+          for (let i = 0; i < data.length; i += 4) {
+            if (data[i + 3] > 0) painted++;
+            digest = (digest * 31 + data[i] + data[i + 1] * 7 + data[i + 2] * 13 + data[i + 3] * 17) % 1_000_000_007;
+          }
+          return { painted: painted / (data.length / 4), digest };
+        }),
+      RIVE_FILES.map(({ file }) => file));
+    await expect.poll(async () => (await frames()).every(({ painted }) => painted > 0.03), { timeout: 10_000 }).toBe(true);
+    const first = await frames();
+    // four different pictures, not one under four names
+    expect(new Set(first.map(({ digest }) => digest)).size).toBe(RIVE_FILES.length);
+    // and each one moves
+    await expect.poll(async () => (await frames()).every(({ digest }, i) => digest !== first[i].digest), { timeout: 10_000 }).toBe(true);
+    await page.screenshot({ path: join(root, '.tmp/game-kit-animations.png') });
+    await page.close();
+  });
+
+  it("lays the battle loader's animation over the whole of its box, as its class places it", async () => {
+    const page = await open('battle');
+    const animation = page.locator('.hologram-loader-animation');
+    await expect.poll(() => animation.getAttribute('data-rive-state'), { timeout: 20_000 }).toBe('playing');
+    const [box, frame] = await Promise.all([animation.locator('canvas').boundingBox(), page.locator('[data-testid="hologram-loader"]').boundingBox()]);
+    expect(box && frame && { width: box.width, height: box.height }).toEqual(frame && { width: frame.width, height: frame.height });
     await page.close();
   });
 

@@ -4,9 +4,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../app/app.css';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
+import { Rive } from '@rive-app/canvas';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import i18next from 'i18next';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { MemoryRouter } from 'react-router-dom';
@@ -73,6 +74,44 @@ function StateLog() {
   );
 }
 
+const ANIMATIONS = ['hologram', 'vs-finding', 'vs-round', 'quib-loading'];
+
+/** Each of the game's animations on its own canvas; what the runtime found in each file goes to window.riveReport. */
+function Animations() {
+  useEffect(() => {
+    const report: Record<string, unknown> = {};
+    Object.assign(window, { riveReport: report });
+    const players = ANIMATIONS.map((file) => {
+      const player: Rive = new Rive({
+        src: `/assets/animations/${file}.riv`,
+        canvas: document.getElementById('rive-' + file) as HTMLCanvasElement,
+        stateMachines: 'State Machine 1',
+        autoplay: true,
+        onLoad: () => {
+          report[file] = {
+            artboard: player.activeArtboard,
+            animations: player.animationNames,
+            stateMachines: player.stateMachineNames,
+            inputs: (player.stateMachineInputs('State Machine 1') ?? []).map((input) => input.name),
+          };
+        },
+        onLoadError: (event) => {
+          report[file] = { error: String(event?.data) };
+        },
+      });
+      return player;
+    });
+    return () => players.forEach((player) => player.cleanup());
+  }, []);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: 8 }}>
+      {ANIMATIONS.map((file) => (
+        <canvas key={file} id={'rive-' + file} width={180} height={180} />
+      ))}
+    </div>
+  );
+}
+
 function Widgets() {
   return (
     <div style={{ padding: 12, display: 'grid', gap: 16 }}>
@@ -115,6 +154,7 @@ createRoot(document.getElementById('root')!).render(
         <IonApp>
           <IonContent style={{ '--background': '#140c22' } as never}>
             {view === 'rive' ? <StateLog /> : null}
+            {view === 'animations' ? <Animations /> : null}
             {view === 'widgets' ? <Widgets /> : null}
             {view === 'battle' ? <Battle /> : null}
             {view === 'market' ? <MarketplaceListings /> : null}

@@ -3,6 +3,7 @@ import riveWasmUrl from '@rive-app/canvas/rive.wasm?url';
 import { useRive } from '@rive-app/react-canvas';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
+import './rive-player.css';
 
 const log = createLogger('RivePlayer');
 
@@ -54,7 +55,7 @@ export function RivePlayer({ src, still, animations, stateMachines, onStateChang
   }, []);
 
   return (
-    <div className={className} style={{ position: 'relative', ...style }} data-rive-state={state}>
+    <div className={className ? 'rive-player ' + className : 'rive-player'} style={style} data-rive-state={state}>
       {state !== 'playing' ? (
         <img src={still} alt={alt} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : null}
