@@ -53,6 +53,11 @@ export interface SigningProxy {
   forbidWhen?: (tx: ProxiedTransaction) => boolean;
   /** Blocks the node mines after each BNB Smart Chain send, so the transaction gathers confirmations. */
   mineAfterSend: number;
+  /**
+   * A fault after a BNB Smart Chain transaction was handed to the node: when it returns a reply
+   * (a 5xx, a body that is not JSON, a reset connection), that is the answer instead of the hash.
+   */
+  answerAfterSend?: (sent: SentTransaction) => Reply | undefined;
 }
 
 const QUANTITY = /^0x(0|[1-9a-f][0-9a-f]*)$/;
@@ -181,7 +186,8 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
       }),
     }).then((r) => r.json() as Promise<{ result?: string; error?: { message: string } }>);
     if (!reply.result) return refuse(body, reply.error?.message ?? 'not sent');
-    proxy.sent.push({ tx, hash: reply.result, format: body.format as string | undefined });
+    const sent: SentTransaction = { tx, hash: reply.result, format: body.format as string | undefined };
+    proxy.sent.push(sent);
     if (proxy.mineAfterSend > 0) {
       await fetch(options.nodeUrl, {
         method: 'POST',
@@ -189,7 +195,7 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
         body: JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'anvil_mine', params: ['0x' + proxy.mineAfterSend.toString(16)] }),
       });
     }
-    return { body: { success: true, result: { transactionId: reply.result }, message: '' } };
+    return proxy.answerAfterSend?.(sent) ?? { body: { success: true, result: { transactionId: reply.result }, message: '' } };
   });
   const sendZil = (body: unknown, data: string): Reply => {
     let parsed: unknown;

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { createLogger, LogLevel } from '../../../../core/logger.ts';
 import { useInterval } from '../../../data/hooks/use-interval.ts';
 import { selectTransactionHistory, useTransactionHistory } from '../../../data/history/transaction-history-selectors.ts';
-import type { TransactionRecord } from '../../../data/history/transaction-history.ts';
+import { recordId, unresolvedKey, type TransactionRecord } from '../../../data/history/transaction-history.ts';
 import { useWalletAddress } from '../../../data/query-hooks/session-queries.ts';
 import { appActions, appStateStore } from '../../../data/state/app-state.ts';
 import { isPending, POLL_INTERVAL_MS, pollPendingTransactions, type TransactionCompletion } from './poll-pending-transactions.ts';
@@ -67,7 +67,7 @@ export function TransactionModal(props: TransactionModalProps) {
   const unsettled = useMemo(() => history.filter((record) => record.success === undefined), [history]);
   const lead = unsettled[0];
   const oldestPending = pending[pending.length - 1];
-  const pendingIds = pending.map((record) => record.trx).join(',');
+  const pendingIds = pending.map(recordId).join(',');
 
   const succeed = useCallback(
     async (completion: TransactionCompletion) => {
@@ -88,8 +88,9 @@ export function TransactionModal(props: TransactionModalProps) {
       walletAddress,
       onSucceeded: succeed,
       update: (patch) => appStateStore.getState().dispatch(appActions.updateTrx(patch)),
+      updateUnresolved: (patch) => appStateStore.getState().dispatch(appActions.updateUnresolvedTrx(patch)),
     });
-    if (outcome.completed.length) setCompleted((list) => [...list, ...outcome.completed.filter((record) => !list.some((kept) => kept.trx === record.trx))]);
+    if (outcome.completed.length) setCompleted((list) => [...list, ...outcome.completed.filter((record) => !list.some((kept) => recordId(kept) === recordId(record)))]);
     setOverdue(outcome.overdue);
     if (outcome.errors && decided.current === undefined) {
       setResult(false);
@@ -109,8 +110,8 @@ export function TransactionModal(props: TransactionModalProps) {
     if (oldestPending && (isOpenForce || !oldestPending.closed)) setOpen(true);
   }, []);
 
-  // a new record opens the modal afresh
-  const newestTrx = history[0]?.trx;
+  // a new record opens the modal afresh (a send recorded without a hash counts from its record)
+  const newestTrx = history[0] ? `${history[0].createdAt}` : undefined;
   const previousNewest = useRef(newestTrx);
   useEffect(() => {
     if (previousNewest.current === newestTrx) return;
@@ -149,6 +150,7 @@ export function TransactionModal(props: TransactionModalProps) {
     await latest.current.onWillDismiss?.();
     const oldest = selectTransactionHistory(appStateStore.getState()).filter(isPending).pop();
     if (oldest?.trx) appStateStore.getState().dispatch(appActions.updateTrx({ trx: oldest.trx, closed: true }));
+    else if (oldest) appStateStore.getState().dispatch(appActions.updateUnresolvedTrx({ key: unresolvedKey(oldest)!, closed: true }));
     setOpen(false);
     void latest.current.onDidDismiss?.();
   }, []);
