@@ -260,6 +260,11 @@ export interface MinedTransaction {
   input: string;
 }
 
+/** Same recipient and value: the transaction found under a sender and nonce is the one that was sent. */
+export function isSameSend(sent: { to?: string; value?: string }, mined: MinedTransaction): boolean {
+  return (mined.to ?? '').toLowerCase() === (sent.to ?? '').toLowerCase() && mined.value === BigInt(sent.value || '0x0');
+}
+
 /** How far back a search by sender and nonce goes. */
 const MAX_BLOCKS_SEARCHED = 600;
 

@@ -1,6 +1,6 @@
 import { BuildConfig, decimalsSetting } from '../../../../core/build-config.ts';
 import { createLogger, LogLevel } from '../../../../core/logger.ts';
-import { bscClient } from '../../../data/bsc/bsc-client.ts';
+import { bscClient, isSameSend } from '../../../data/bsc/bsc-client.ts';
 import { BigNumber } from '../../../data/format/big-number.ts';
 import {
   isUnresolved,
@@ -159,10 +159,6 @@ async function checkBnb(request: PollRequest, record: TransactionRecord, id: str
   }
   return { overdue: true };
 }
-
-/** Same recipient and value: the transaction found under the sender and nonce is the one sent. */
-const isSameSend = (record: TransactionRecord, mined: MinedTransaction): boolean =>
-  (mined.to ?? '').toLowerCase() === (record.to ?? '').toLowerCase() && mined.value === BigInt(record.value ?? '0x0');
 
 /**
  * A send recorded without a hash: once its nonce is used, the block holding the sender's
