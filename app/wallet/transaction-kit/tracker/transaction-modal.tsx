@@ -9,7 +9,7 @@ import { selectTransactionHistory, useTransactionHistory } from '../../../data/h
 import { recordId, unresolvedKey, type TransactionRecord } from '../../../data/history/transaction-history.ts';
 import { useWalletAddress } from '../../../data/query-hooks/session-queries.ts';
 import { appActions, appStateStore } from '../../../data/state/app-state.ts';
-import { isPending, POLL_INTERVAL_MS, pollPendingTransactions, type TransactionCompletion } from './poll-pending-transactions.ts';
+import { isPending, POLL_INTERVAL_MS, pollPendingTransactions, TRANSACTION_FAILED, type TransactionCompletion } from './poll-pending-transactions.ts';
 import { transactionRefetchMap } from './transaction-refetch-map.ts';
 import { TransactionStatusView, type TransactionIcon, type TransactionStatusViewProps } from './transaction-status-view.tsx';
 import { usePageVisible } from './use-page-visible.ts';
@@ -98,6 +98,27 @@ export function TransactionModal(props: TransactionModalProps) {
     }
   }, [walletAddress, succeed, setResult]);
 
+  // records this modal follows may be settled by another tab: their outcome counts here too
+  const followed = useRef(new Set<string>());
+  useEffect(() => {
+    for (const record of pending) {
+      followed.current.add(recordId(record));
+      const key = unresolvedKey(record);
+      if (key) followed.current.add(key);
+    }
+    const isFollowed = (record: TransactionRecord) => followed.current.has(recordId(record)) || followed.current.has(unresolvedKey(record) ?? '');
+    const failed = history.find((record) => record.success === false && isFollowed(record));
+    if (failed && decided.current === undefined) {
+      setResult(false);
+      setErrors(failed.errors?.length ? failed.errors : [TRANSACTION_FAILED]);
+    }
+    const succeeded = history.filter((record) => record.success === true && isFollowed(record));
+    if (succeeded.length) setCompleted((list) => {
+      const added = succeeded.filter((record) => !list.some((kept) => recordId(kept) === recordId(record)));
+      return added.length ? [...list, ...added] : list;
+    });
+  }, [history, pending, setResult]);
+
   const polling = visible && pending.length > 0;
   useEffect(() => {
     if (polling) void poll();
@@ -117,6 +138,7 @@ export function TransactionModal(props: TransactionModalProps) {
     if (previousNewest.current === newestTrx) return;
     previousNewest.current = newestTrx;
     if (!unsettled.length) return;
+    followed.current = new Set(pending.flatMap((record) => [recordId(record), unresolvedKey(record) ?? recordId(record)]));
     setErrors([]);
     setResult(undefined);
     setCompleted([]);
