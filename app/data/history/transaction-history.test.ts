@@ -29,15 +29,19 @@ describe('chain histories', () => {
       send('0xfound', { createdAt: 5, from, nonce: 3 }),
     ];
     const ours = [...mine, { network: SupportedNetwork.BNB, trxType: TransactionType.UNCONFIRMED, from, nonce: 3, createdAt: 5 }];
-    let state = appReducer({ ...fresh(), transactionHistoryBSC: ours }, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs }));
+    const wc = { 'Jan 5, 2024': [{ trx: '0xwc', network: SupportedNetwork.BNB, trxType: TransactionType.WALLET_CONNECT_TRX, createdAt: 7 }] };
+    let state = appReducer({ ...fresh(), transactionHistoryBSC: ours }, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs, transactionHistoryWC: wc }));
+    expect(state.transactionHistoryWC).toEqual(wc);
     expect(state.transactionHistoryBSC.map((r) => [r.trx, r.success])).toEqual([
       ['0xa', undefined],
       ['0xb', undefined],
       ['0xshared', true],
       ['0xfound', undefined],
     ]);
+    // the same lists again, their fields in another order: nothing new, nothing to write
     const settled = state;
-    state = appReducer(state, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs }));
+    const reordered = theirs.map((record) => Object.fromEntries(Object.entries(record).reverse()) as unknown as TransactionRecord);
+    state = appReducer(state, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: reordered, transactionHistoryWC: wc }));
     expect(state).toBe(settled);
   });
 

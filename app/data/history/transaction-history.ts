@@ -123,6 +123,12 @@ export function mergeIntoHistory(list: readonly TransactionRecord[], patches: re
   return changed ? next : (list as TransactionRecord[]);
 }
 
+const sameFields = (a: object, b: object): boolean => {
+  const left = Object.entries(a).filter(([, value]) => value !== undefined);
+  const right = Object.entries(b).filter(([, value]) => value !== undefined);
+  return left.length === right.length && left.every(([field, value]) => JSON.stringify(value) === JSON.stringify((b as Record<string, unknown>)[field]));
+};
+
 /** Both records' fields; where both have one, `ours`. */
 function unite(ours: TransactionRecord, theirs: TransactionRecord): TransactionRecord {
   const united: Record<string, unknown> = { ...theirs };
@@ -154,13 +160,27 @@ export function uniteHistories(ours: readonly TransactionRecord[], theirs: reado
       continue;
     }
     const next = unite(united[at]!, record);
-    if (JSON.stringify(next) !== JSON.stringify(united[at])) {
+    if (!sameFields(next, united[at]!)) {
       united[at] = next;
       changed = true;
     }
   }
   if (!changed) return ours as TransactionRecord[];
   return united.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0)).slice(0, MAX_TRANSACTIONS_STORED);
+}
+
+/** The WalletConnect records of two tabs, each once (by hash, else by time), under their days. */
+export function uniteWalletConnectHistories(ours: WalletConnectHistory, theirs: WalletConnectHistory): WalletConnectHistory {
+  let united = ours;
+  const id = (record: WalletConnectTrxRecord) => record.trx ?? `@${record.createdAt}`;
+  for (const [day, records] of Object.entries(theirs)) {
+    const kept = united[day] ?? [];
+    const added = records.filter((record) => !kept.some((mine) => id(mine) === id(record)));
+    if (!added.length) continue;
+    const list = [...kept, ...added].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0)).slice(0, MAX_TRANSACTIONS_STORED);
+    united = { ...united, [day]: list };
+  }
+  return united;
 }
 
 /** The day a WalletConnect record is filed under, e.g. "Jan 5, 2024". */

@@ -8,6 +8,7 @@ import {
   addToWalletConnectHistory,
   mergeIntoHistory,
   uniteHistories,
+  uniteWalletConnectHistories,
   type TransactionPatch,
   type UnresolvedPatch,
   type TransactionRecord,
@@ -143,7 +144,7 @@ export const appActions = {
   /** Settles or names the hash of a send that was recorded without one. */
   updateUnresolvedTrx: action<'updateUnresolvedTrx', UnresolvedPatch>('updateUnresolvedTrx'),
   /** Takes in the chain histories another tab wrote. */
-  uniteTrxHistories: action<'uniteTrxHistories', Pick<AppState, 'transactionHistory' | 'transactionHistoryBSC'>>('uniteTrxHistories'),
+  uniteTrxHistories: action<'uniteTrxHistories', Pick<AppState, 'transactionHistory' | 'transactionHistoryBSC' | 'transactionHistoryWC'>>('uniteTrxHistories'),
   addWCTrxList: action<'addWCTrxList', WalletConnectTrxRecord>('addWCTrxList'),
   clearTrxHistory: action('clearTrxHistory'),
 };
@@ -226,8 +227,9 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
     case 'uniteTrxHistories': {
       const transactionHistory = uniteHistories(state.transactionHistory, act.payload.transactionHistory);
       const transactionHistoryBSC = uniteHistories(state.transactionHistoryBSC, act.payload.transactionHistoryBSC);
-      if (transactionHistory === state.transactionHistory && transactionHistoryBSC === state.transactionHistoryBSC) return state;
-      return { ...state, transactionHistory, transactionHistoryBSC };
+      const transactionHistoryWC = uniteWalletConnectHistories(state.transactionHistoryWC, act.payload.transactionHistoryWC);
+      if (transactionHistory === state.transactionHistory && transactionHistoryBSC === state.transactionHistoryBSC && transactionHistoryWC === state.transactionHistoryWC) return state;
+      return { ...state, transactionHistory, transactionHistoryBSC, transactionHistoryWC };
     }
     case 'addWCTrxList': {
       const transactionHistoryWC = addToWalletConnectHistory(state.transactionHistoryWC, act.payload, now);
@@ -297,8 +299,8 @@ export const appStateStore = createStore<AppState & { dispatch: (a: AppAction) =
 );
 
 /**
- * Another tab of the app wrote the stored state: its chain histories join this tab's, so that
- * the next write of either tab keeps the records of both.
+ * Another tab of the app wrote the stored state: its histories (both chains' and the WalletConnect
+ * one) join this tab's, so that the next write of either tab keeps the records of both.
  */
 export function takeOtherTabHistories(storedText: string | null): void {
   if (!storedText) return;
@@ -308,8 +310,8 @@ export function takeOtherTabHistories(storedText: string | null): void {
   } catch {
     return;
   }
-  const { transactionHistory, transactionHistoryBSC } = restoreAppState(isPlainObject(stored) ? stored.state : undefined);
-  appStateStore.getState().dispatch(appActions.uniteTrxHistories({ transactionHistory, transactionHistoryBSC }));
+  const { transactionHistory, transactionHistoryBSC, transactionHistoryWC } = restoreAppState(isPlainObject(stored) ? stored.state : undefined);
+  appStateStore.getState().dispatch(appActions.uniteTrxHistories({ transactionHistory, transactionHistoryBSC, transactionHistoryWC }));
 }
 
 if (typeof window !== 'undefined') {
