@@ -1,7 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { formatEther, parseEther } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Reply } from '../stand-ins/platform/server.ts';
+import { TEST_HOSTS } from '../test-build-settings.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
 
 /** The page on show: the outlet keeps the pages it left, hidden. */
@@ -156,6 +157,42 @@ describe('a send whose outcome the signing proxy does not tell, in chromium', ()
     } finally {
       stand.signer.mineAfterSend = 0;
       await other.close();
+    }
+  });
+
+  it('says that the session could not be renewed, and sends nothing, when the renewal fails', async () => {
+    const sentBefore = stand.signer.sent.length;
+    await page.goto(stand.app.base + '/send-tokens/BNB/' + friend());
+    const form = shown(page);
+    await expect.poll(() => form.getByTestId('send-contact').textContent(), { timeout: 20_000 }).toContain('Friend');
+    await form.locator('.send-amount input').fill('0.01');
+    await form.locator('.transaction-footer-submit').click();
+    await expect.poll(() => form.locator('.transaction-footer-subtitle').isVisible(), { timeout: 20_000 }).toBe(true);
+    // the access token runs out and the identity service fails its renewal
+    const failRenewal = async (route: Route) => {
+      if (!route.request().headers()['x-amz-target']?.endsWith('.InitiateAuth')) return route.fallback();
+      await route.fulfill({ status: 500, contentType: 'application/x-amz-json-1.1', body: JSON.stringify({ __type: 'InternalErrorException', message: 'Internal error' }) });
+    };
+    const cognito = `https://${TEST_HOSTS.cognito}/**`;
+    await page.route(cognito, failRenewal);
+    await page.evaluate(() => {
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? '';
+        if (!key.startsWith('CognitoIdentityServiceProvider.') || !key.endsWith('.accessToken')) continue;
+        const [head, body, signature] = (localStorage.getItem(key) ?? '').split('.');
+        const claims = JSON.parse(atob(body!.replace(/-/g, '+').replace(/_/g, '/')));
+        claims.exp = Math.floor(Date.now() / 1000) - 3600;
+        const expired = btoa(JSON.stringify(claims)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+        localStorage.setItem(key, [head, expired, signature].join('.'));
+      }
+    });
+    try {
+      await form.locator('.transaction-footer-submit').click();
+      await expect.poll(() => form.getByText('Your session could not be renewed, so nothing was sent. Sign in again, then try again.').count(), { timeout: 20_000 }).toBe(1);
+      expect(await form.getByText('Internal error').count()).toBe(0);
+      expect(stand.signer.sent.length).toBe(sentBefore);
+    } finally {
+      await page.unroute(cognito, failRenewal);
     }
   });
 });
