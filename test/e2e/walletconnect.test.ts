@@ -257,6 +257,25 @@ describe('the WalletConnect wallet in the extension', () => {
     await closeModal();
   });
 
+  it('answers an approved send whose proxy reply was lost with its hash once the node holds it, never "User rejected"', async () => {
+    const before = signer.sent.length;
+    let faults = 0;
+    signer.answerAfterSend = () => (faults++ === 0 ? { status: 500, body: { success: false, message: 'Internal Server Error' } } : undefined);
+    try {
+      const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x2' }]);
+      const review = signatureRequest(page);
+      await review.waitFor({ timeout: 30_000 });
+      const closed = page.waitForEvent('close', { timeout: 60_000 });
+      await review.getByText('Sign').click();
+      const outcome = await answer;
+      expect(signer.sent.length).toBe(before + 1);
+      expect(outcome).toEqual({ result: signer.sent[before]!.hash });
+      await closed;
+    } finally {
+      signer.answerAfterSend = undefined;
+    }
+  });
+
   it.each([
     ['two pages press Sign', false],
     ['the second page reloads while the first one signs', true],

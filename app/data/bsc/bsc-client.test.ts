@@ -94,6 +94,22 @@ describe('receipts', () => {
       await chain.node.rpc('evm_setAutomine', [true]);
     }
   });
+
+  it('counts a sent transaction not yet mined in the next nonce, and finds it by sender and nonce once mined', async () => {
+    await chain.node.rpc('evm_setAutomine', [false]);
+    try {
+      const mined = await bscClient.getTransactionCount(chain.other, 'latest');
+      const hash = await chain.node.rpc<string>('eth_sendTransaction', [{ from: chain.other, to: chain.deployer, value: '0x2' }]);
+      expect(await bscClient.getTransactionCount(chain.other)).toBe(mined + 1);
+      expect(await bscClient.getTransactionCount(chain.other, 'latest')).toBe(mined);
+      await chain.node.rpc('evm_mine');
+      await chain.node.rpc('anvil_mine', ['0x3']);
+      expect(await bscClient.findMinedTransaction(chain.other, mined, Date.now() - 60_000)).toMatchObject({ hash, value: 2n, to: chain.deployer.toLowerCase() });
+      expect(await bscClient.findMinedTransaction(chain.other, mined + 1, Date.now() - 60_000)).toBeUndefined();
+    } finally {
+      await chain.node.rpc('evm_setAutomine', [true]);
+    }
+  });
 });
 
 describe('buildContractCall', () => {

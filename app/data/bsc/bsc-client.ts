@@ -196,9 +196,28 @@ export class BscClient {
     return new BscBatch(this);
   }
 
-  /** The account's transaction count at the latest block. */
-  getTransactionCount(address: string): Promise<number> {
-    return this.rpc.getTransactionCount({ address: address as Hex, blockTag: 'latest' });
+  /**
+   * The account's transaction count: at "pending" (the default) it counts the transactions the
+   * node holds but has not mined yet, so it is the nonce of the next send.
+   */
+  getTransactionCount(address: string, blockTag: 'pending' | 'latest' = 'pending'): Promise<number> {
+    return this.rpc.getTransactionCount({ address: address as Hex, blockTag });
+  }
+
+  /**
+   * The mined transaction of `from` with `nonce`, looked for from the latest block back to the
+   * first one older than `sinceMs` (at most `maxBlocks` blocks); undefined when none was found.
+   */
+  async findMinedTransaction(from: string, nonce: number, sinceMs: number, maxBlocks = MAX_BLOCKS_SEARCHED): Promise<MinedTransaction | undefined> {
+    const sender = from.toLowerCase();
+    let number = await this.rpc.getBlockNumber({ cacheTime: 0 });
+    for (let searched = 0; searched < maxBlocks && number >= 0n; searched += 1, number -= 1n) {
+      const block = await this.rpc.getBlock({ blockNumber: number, includeTransactions: true });
+      const found = block.transactions.find((tx) => tx.from.toLowerCase() === sender && tx.nonce === nonce);
+      if (found) return { hash: found.hash, to: found.to ?? undefined, value: found.value, input: found.input };
+      if (Number(block.timestamp) * 1000 < sinceMs) return undefined;
+    }
+    return undefined;
   }
 
   /** Gas price in wei. */
@@ -232,6 +251,22 @@ export class BscClient {
     return this.rpc.getBalance({ address: address as Hex, blockTag: 'latest' });
   }
 }
+
+/** What the search by sender and nonce reads of a mined transaction. */
+export interface MinedTransaction {
+  hash: string;
+  to?: string;
+  value: bigint;
+  input: string;
+}
+
+/** Same recipient and value: the transaction found under a sender and nonce is the one that was sent. */
+export function isSameSend(sent: { to?: string; value?: string }, mined: MinedTransaction): boolean {
+  return (mined.to ?? '').toLowerCase() === (sent.to ?? '').toLowerCase() && mined.value === BigInt(sent.value || '0x0');
+}
+
+/** How far back a search by sender and nonce goes. */
+const MAX_BLOCKS_SEARCHED = 600;
 
 /** A quantity as 0x-prefixed lower-case hex without leading zeros ("0x0" for zero). */
 export function toQuantity(value: bigint | number | string | undefined | null): Hex {

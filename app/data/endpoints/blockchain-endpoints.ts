@@ -1,4 +1,8 @@
-import { apiRequest, HttpStatusError, ReplyNotJsonError } from '../session/api-request.ts';
+import { unconfirmedSendRecord } from '../history/unconfirmed-send.ts';
+import { apiRequest, HttpStatusError, NoReplyError, ReplyNotJsonError } from '../session/api-request.ts';
+import { appActions, appStateStore } from '../state/app-state.ts';
+import { queryClient } from '../state/query-client.ts';
+import { queryKeys } from '../state/query-keys.ts';
 import { SupportedNetwork } from '../tables/enums.ts';
 import { toBase16Address } from '../zilliqa/zil-address.ts';
 import { isApiEnvelope, readEnvelope } from './api-envelope.ts';
@@ -49,7 +53,6 @@ export interface SignReply {
 }
 
 export const ADDRESS_NOT_VERIFIED = 'Address not verified.  Contact support for help.';
-export const SENDING_FAILED = 'Error sending transaction.  Balance may be insufficient';
 
 function withEthereumPrefix(wallet: WalletRecord | undefined): WalletRecord {
   if (!wallet || typeof wallet !== 'object') throw new Error('Wallet Not Found');
@@ -107,13 +110,33 @@ export async function deleteAddressBookEntry(address: string): Promise<unknown> 
 }
 
 export const INVALID_NONCE = 'Invalid Nonce';
-/** The server took the transaction but its answer was unreadable: it may be on chain. */
-export const OUTCOME_UNKNOWN = 'The transaction may have been sent, but its outcome is unknown. Check your transactions before sending it again.';
+/** The platform may have sent the transaction but did not say so: it is recorded and looked for on chain. */
+export const OUTCOME_UNKNOWN = 'errors.outcomeUnknown';
+/** The node refused the nonce: another transaction of the wallet holds it. */
+export const NONCE_IN_USE = 'errors.nonceInUse';
+/** The session could not be renewed before the request: nothing was sent. */
+export const SESSION_NOT_RENEWED = 'errors.sessionNotRenewed';
+
+/** Thrown when the platform may have sent the transaction but its reply does not say so. */
+export class OutcomeUnknownError extends Error {
+  constructor(readonly nonce?: number) {
+    super(OUTCOME_UNKNOWN);
+    this.name = 'OutcomeUnknownError';
+  }
+}
+
+/** The node's refusals of a nonce another transaction holds or has used. */
+const NONCE_REFUSAL = /replacement transaction underpriced|nonce too low|already known|nonce has already been used/i;
+
+/** The transaction's JSON text as an object. */
+function sentFields(data: string): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(data);
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+}
 
 /** The nonce field of the transaction's JSON text: a whole number, its decimal digits or "0x" and hex digits. */
-function nonceOf(data: string): number | undefined {
-  const parsed: unknown = JSON.parse(data);
-  const nonce = typeof parsed === 'object' && parsed !== null ? (parsed as { nonce?: unknown }).nonce : undefined;
+function nonceOf(fields: Record<string, unknown>): number | undefined {
+  const nonce = fields.nonce;
   if (nonce === undefined) return undefined;
   if (typeof nonce === 'number' && Number.isSafeInteger(nonce) && nonce >= 0) return nonce;
   if (typeof nonce === 'string' && /^(\d+|0x[0-9a-fA-F]+)$/.test(nonce)) {
@@ -123,19 +146,49 @@ function nonceOf(data: string): number | undefined {
   throw new Error(INVALID_NONCE);
 }
 
-const failureValue = (error: unknown): ProxyReply => ({ success: false, message: error instanceof Error ? error.message : String(error) });
+const failureValue = (error: unknown): ProxyReply => {
+  const platformMessage = error instanceof HttpStatusError ? (error.body as { message?: unknown } | undefined)?.message : undefined;
+  const message = typeof platformMessage === 'string' && platformMessage ? platformMessage : error instanceof Error ? error.message : String(error);
+  return { success: false, message: NONCE_REFUSAL.test(message) ? NONCE_IN_USE : message };
+};
+
+/** Whether a failed call may still have reached the platform and been sent: no reply that refuses. */
+function mayHaveBeenSent(error: unknown): boolean {
+  if (error instanceof HttpStatusError) return error.status >= 500;
+  return error instanceof NoReplyError || error instanceof ReplyNotJsonError;
+}
+
+/** The address a transaction goes out from: its own `from`, else the session's wallet on that chain. */
+function senderOf(chain: string, fields: Record<string, unknown>): string | undefined {
+  if (typeof fields.from === 'string' && fields.from) return fields.from;
+  const wallet = queryClient.getQueryData<WalletRecord>(queryKeys.getWallet());
+  return (chain === SupportedNetwork.BNB ? wallet?.ethereum : wallet?.zilliqa) || undefined;
+}
+
+/** Records the send as pending, to be found by sender and nonce, and says that its outcome is unknown. */
+function outcomeUnknown(request: ProxyRequest, fields: Record<string, unknown>, nonce: number | undefined): OutcomeUnknownError {
+  const network = request.chain === SupportedNetwork.BNB ? SupportedNetwork.BNB : SupportedNetwork.ZIL;
+  const sender = senderOf(network, fields);
+  if (nonce !== undefined && sender) appStateStore.getState().dispatch(appActions.addTrxList(unconfirmedSendRecord(network, fields, nonce, sender)));
+  else log.error('unknown outcome without sender or nonce', request.chain);
+  return new OutcomeUnknownError(nonce);
+}
 
 /**
- * Has the server sign and send a transaction. Throws for 403 and 500, and when the server
- * answered but its reply is unreadable (the transaction may be on chain); every other failure
- * comes back as a reply whose success is false.
+ * Has the server sign and send a transaction. Throws for 403, and when the platform may have
+ * sent it without saying so (a 5xx, no reply, a reply that cannot be read): such a send is
+ * recorded as pending first. Every other failure comes back as a reply whose success is false.
  */
 export async function sendProxyTransaction(request: ProxyRequest): Promise<ProxyReply> {
   log.info('data', request);
+  let fields: Record<string, unknown> = {};
   let nonce: number | undefined;
   try {
     // Read before sending: once the server has sent it, nothing here may turn it into a failure.
-    nonce = request.data ? nonceOf(request.data) : undefined;
+    if (request.data) {
+      fields = sentFields(request.data);
+      nonce = nonceOf(fields);
+    }
   } catch (error) {
     log.error('err', error);
     return failureValue(error);
@@ -146,14 +199,15 @@ export async function sendProxyTransaction(request: ProxyRequest): Promise<Proxy
   } catch (error) {
     log.error('err', error);
     if (error instanceof HttpStatusError && error.status === 403) throw new Error(ADDRESS_NOT_VERIFIED);
-    if (error instanceof HttpStatusError && error.status === 500) throw new Error(SENDING_FAILED);
-    if (error instanceof ReplyNotJsonError) throw new Error(OUTCOME_UNKNOWN);
-    return failureValue(error);
+    if (mayHaveBeenSent(error)) throw outcomeUnknown(request, fields, nonce);
+    if (error instanceof HttpStatusError) return failureValue(error);
+    // the session renewal failed before the request left
+    return failureValue(SESSION_NOT_RENEWED);
   }
   log.info('res', answer);
   if (!isApiEnvelope(answer)) {
     log.error('err', answer);
-    throw new Error(OUTCOME_UNKNOWN);
+    throw outcomeUnknown(request, fields, nonce);
   }
   const reply = answer as unknown as ProxyReply;
   if (request.data && nonce !== undefined) reply.nonce = nonce;

@@ -7,7 +7,9 @@ import { KeyValueSettingsBackend, SettingsStore } from '../../../core/settings-s
 import { startCognitoLocal, type CognitoLocal } from '../../../test/stand-ins/cognito/server.ts';
 import { startPlatformStandIn, type PlatformStandIn, type ReceivedCall, type Reply } from '../../../test/stand-ins/platform/server.ts';
 import { HttpStatusError, setApiRoots } from '../session/api-request.ts';
-import { MatchState } from '../tables/enums.ts';
+import { TransactionType } from '../history/transaction-history.ts';
+import { appActions, appStateStore } from '../state/app-state.ts';
+import { MatchState, SupportedNetwork } from '../tables/enums.ts';
 import { currentSession, setUserPool, signIn, signOut } from '../session/identity.ts';
 import { getMFACode } from './identity-endpoints.ts';
 import { getReferralCode } from './user-endpoints.ts';
@@ -18,6 +20,8 @@ import {
   getAddressBook,
   getWallet,
   INVALID_NONCE,
+  NONCE_IN_USE,
+  SESSION_NOT_RENEWED,
   OUTCOME_UNKNOWN,
   sendProxyTransaction,
   signMessage,
@@ -177,17 +181,36 @@ const cases: Record<string, Case> = {
     reply: status(403),
     throws: 'Address not verified.  Contact support for help.',
   },
-  'sendProxyTransaction: 500 throws the balance text': {
-    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
-    sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
-    reply: status(500),
-    throws: 'Error sending transaction.  Balance may be insufficient',
-  },
+  ...Object.fromEntries(
+    (
+      [
+        ['500 JSON', status(500)],
+        ['502 HTML', { status: 502, raw: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+        ['504', { status: 504, raw: '' }],
+        ['a reset connection', { reset: true }],
+      ] as Array<[string, Reply]>
+    ).map(([name, reply]): [string, Case] => [
+      `sendProxyTransaction: ${name} after the request left has an unknown outcome`,
+      { run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }), sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'], reply, throws: OUTCOME_UNKNOWN },
+    ]),
+  ),
   'sendProxyTransaction: another status is a failure value': {
     run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
     sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
     reply: { status: 429, body: {} },
     gives: { success: false, message: 'Too Many Requests' },
+  },
+  'sendProxyTransaction: a 4xx with the platform\'s message is a failure with that message': {
+    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
+    sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
+    reply: { status: 400, body: { success: false, message: 'invalid_request' } },
+    gives: { success: false, message: 'invalid_request' },
+  },
+  'sendProxyTransaction: the node\'s refusal of a nonce in use is said in the app\'s words': {
+    run: () => sendProxyTransaction({ chain: 'bnb', data: nonceData(1) }),
+    sends: ['POST', 'blockchain', 'v2', '/user/transaction/proxy'],
+    reply: refused('replacement transaction underpriced'),
+    gives: { success: false, message: NONCE_IN_USE },
   },
   'sendProxyTransaction: data that does not parse is not sent': {
     run: () => sendProxyTransaction({ chain: 'bnb', data: '{nonce' }),
@@ -459,4 +482,36 @@ it('gives nothing from getMFACode when nobody is signed in', async () => {
   } finally {
     await signIn('lin', 'Secret-pass-1');
   }
+});
+
+it('sends nothing and says so when the session cannot be renewed', async () => {
+  await signOut();
+  try {
+    expect(await sendProxyTransaction({ chain: 'bnb', data: nonceData(1) })).toEqual({ success: false, message: SESSION_NOT_RENEWED });
+    expect(platform.calls).toEqual([]);
+  } finally {
+    await signIn('lin', 'Secret-pass-1');
+    platform.accessToken = (await currentSession()).getAccessToken().getJwtToken();
+  }
+});
+
+it('records a send with an unknown outcome as pending with what was sent', async () => {
+  const from = '0x' + 'ab'.repeat(20);
+  const to = '0x' + '12'.repeat(20);
+  appStateStore.getState().dispatch(appActions.setNetwork(SupportedNetwork.BNB));
+  platform.route('POST', 'blockchain', 'v2', '/user/transaction/proxy', { status: 502, raw: '<html>Bad Gateway</html>' });
+  const data = JSON.stringify({ from, to, nonce: '0x7', value: '0x3782dace9d900000', gasLimit: '0x5208', gasPrice: '0x3b9aca00' });
+  await expect(sendProxyTransaction({ chain: 'bnb', data })).rejects.toThrow(OUTCOME_UNKNOWN);
+  expect(appStateStore.getState().transactionHistoryBSC[0]).toMatchObject({
+    network: 'bnb',
+    trxType: TransactionType.UNCONFIRMED,
+    from,
+    nonce: 7,
+    to,
+    value: '0x3782dace9d900000',
+    fromToken: 'BNB',
+    fromAmount: '4',
+    subtitle: `4 BNB → ${to}`,
+  });
+  expect(appStateStore.getState().transactionHistoryBSC[0].trx).toBeUndefined();
 });

@@ -19,6 +19,32 @@ const send = (trx: string, extra: Partial<TransactionRecord> = {}): TransactionR
 });
 
 describe('chain histories', () => {
+  it('unites the histories of two tabs by transaction id: both sends, each once, the settled outcome kept', () => {
+    const from = '0x' + 'ab'.repeat(20);
+    const mine = [send('0xa', { createdAt: 30 }), send('0xshared', { createdAt: 10 })];
+    const theirs = [
+      send('0xb', { createdAt: 20 }),
+      send('0xshared', { createdAt: 10, success: true, gasFee: '0.0001' }),
+      // another tab found the hash of a send both recorded without one
+      send('0xfound', { createdAt: 5, from, nonce: 3 }),
+    ];
+    const ours = [...mine, { network: SupportedNetwork.BNB, trxType: TransactionType.UNCONFIRMED, from, nonce: 3, createdAt: 5 }];
+    const wc = { 'Jan 5, 2024': [{ trx: '0xwc', network: SupportedNetwork.BNB, trxType: TransactionType.WALLET_CONNECT_TRX, createdAt: 7 }] };
+    let state = appReducer({ ...fresh(), transactionHistoryBSC: ours }, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs, transactionHistoryWC: wc }));
+    expect(state.transactionHistoryWC).toEqual(wc);
+    expect(state.transactionHistoryBSC.map((r) => [r.trx, r.success])).toEqual([
+      ['0xa', undefined],
+      ['0xb', undefined],
+      ['0xshared', true],
+      ['0xfound', undefined],
+    ]);
+    // the same lists again, their fields in another order: nothing new, nothing to write
+    const settled = state;
+    const reordered = theirs.map((record) => Object.fromEntries(Object.entries(record).reverse()) as unknown as TransactionRecord);
+    state = appReducer(state, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: reordered, transactionHistoryWC: wc }));
+    expect(state).toBe(settled);
+  });
+
   it('keeps the newest 20: a 21st record pushes the oldest out', () => {
     let state = fresh();
     for (let i = 1; i <= 21; i++) state = appReducer(state, appActions.addTrxList(send(`0x${i}`)), 1000 + i);

@@ -26,6 +26,8 @@ export enum TransactionType {
   BUY_ITEM_FREE = 'Daily Reward',
   SEASON_PASS = 'Season Pass',
   WALLET_CONNECT_TRX = 'Wallet Connect Trx',
+  /** A send whose reply was lost: it may be on chain under a hash not yet known. */
+  UNCONFIRMED = 'Unconfirmed',
 }
 
 /** Error texts, or the error-code lists of a Zilliqa receipt. */
@@ -51,10 +53,33 @@ export interface TransactionRecord {
   errors?: TransactionErrors;
   gasFee?: string;
   closed?: boolean;
+  /** Sender, recipient and value (wei or Qa) of a send whose hash is not known yet. */
+  from?: string;
+  to?: string;
+  value?: string;
 }
 
 /** A change laid over the stored records with the same `trx`. */
 export type TransactionPatch = Partial<TransactionRecord> & { trx: string };
+
+/** A change laid over the record of a send whose hash is not known, named by `unresolvedKey`. */
+export type UnresolvedPatch = Partial<TransactionRecord> & { key: string };
+
+/** The network, sender and nonce of a record that has them. */
+export function unresolvedKey(record: Pick<TransactionRecord, 'network' | 'from' | 'nonce'>): string | undefined {
+  return record.from && record.nonce !== undefined ? `${record.network}:${record.from.toLowerCase()}:${record.nonce}` : undefined;
+}
+
+/** A send that may be on chain but whose hash is not known: it is found by sender and nonce. */
+export const isUnresolved = (record: TransactionRecord): boolean => !record.trx && unresolvedKey(record) !== undefined;
+
+/** The id a record keeps in every tab: its hash, else its sender and nonce, else its kind and time. */
+export function recordId(record: TransactionRecord): string {
+  return record.trx ?? unresolvedKey(record) ?? `${record.trxType}@${record.createdAt ?? 0}`;
+}
+
+const samePatchTarget = (patch: TransactionPatch | UnresolvedPatch, record: TransactionRecord): boolean =>
+  'key' in patch ? isUnresolved(record) && unresolvedKey(record) === patch.key : patch.trx === record.trx;
 
 /** An answered or failed dApp request. */
 export interface WalletConnectTrxRecord {
@@ -82,18 +107,80 @@ export function addToHistory<T extends { trx?: string; data?: string; createdAt?
   return [{ ...record, createdAt: now }, ...list].slice(0, MAX_TRANSACTIONS_STORED);
 }
 
-/** Lays each patch over every record with the same `trx`, in patch order. */
-export function mergeIntoHistory(list: readonly TransactionRecord[], patches: readonly TransactionPatch[]): TransactionRecord[] {
+/** Lays each patch over every record with the same `trx` (or, for an unresolved send, key), in patch order. */
+export function mergeIntoHistory(list: readonly TransactionRecord[], patches: readonly (TransactionPatch | UnresolvedPatch)[]): TransactionRecord[] {
   let changed = false;
   const next = list.map((record) => {
     let merged = record;
     for (const patch of patches) {
-      if (patch.trx === record.trx) merged = { ...merged, ...patch };
+      if (!samePatchTarget(patch, merged)) continue;
+      const { key: _key, ...fields } = patch as UnresolvedPatch;
+      merged = { ...merged, ...fields };
     }
     if (merged !== record) changed = true;
     return merged;
   });
   return changed ? next : (list as TransactionRecord[]);
+}
+
+const sameFields = (a: object, b: object): boolean => {
+  const left = Object.entries(a).filter(([, value]) => value !== undefined);
+  const right = Object.entries(b).filter(([, value]) => value !== undefined);
+  return left.length === right.length && left.every(([field, value]) => JSON.stringify(value) === JSON.stringify((b as Record<string, unknown>)[field]));
+};
+
+/** Both records' fields; where both have one, `ours`. */
+function unite(ours: TransactionRecord, theirs: TransactionRecord): TransactionRecord {
+  const united: Record<string, unknown> = { ...theirs };
+  for (const [field, value] of Object.entries(ours)) if (value !== undefined) united[field] = value;
+  // a settled outcome beats a pending one, whichever tab learned it
+  if (ours.success === undefined && theirs.success !== undefined) {
+    united.success = theirs.success;
+    united.errors = theirs.errors;
+    united.gasFee = theirs.gasFee ?? ours.gasFee;
+    united.title = theirs.title ?? ours.title;
+  }
+  return united as unknown as TransactionRecord;
+}
+
+/**
+ * One history of two tabs' lists: every record of either, each once (the same hash, or the same
+ * sender and nonce before its hash was known), newest first. The result is `ours` when nothing
+ * of `theirs` is new to it.
+ */
+export function uniteHistories(ours: readonly TransactionRecord[], theirs: readonly TransactionRecord[]): TransactionRecord[] {
+  const united = [...ours];
+  let changed = false;
+  for (const record of theirs) {
+    const key = unresolvedKey(record);
+    const at = united.findIndex((kept) => recordId(kept) === recordId(record) || (key !== undefined && unresolvedKey(kept) === key));
+    if (at < 0) {
+      united.push(record);
+      changed = true;
+      continue;
+    }
+    const next = unite(united[at]!, record);
+    if (!sameFields(next, united[at]!)) {
+      united[at] = next;
+      changed = true;
+    }
+  }
+  if (!changed) return ours as TransactionRecord[];
+  return united.sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0)).slice(0, MAX_TRANSACTIONS_STORED);
+}
+
+/** The WalletConnect records of two tabs, each once (by hash, else by time), under their days. */
+export function uniteWalletConnectHistories(ours: WalletConnectHistory, theirs: WalletConnectHistory): WalletConnectHistory {
+  let united = ours;
+  const id = (record: WalletConnectTrxRecord) => record.trx ?? `@${record.createdAt}`;
+  for (const [day, records] of Object.entries(theirs)) {
+    const kept = united[day] ?? [];
+    const added = records.filter((record) => !kept.some((mine) => id(mine) === id(record)));
+    if (!added.length) continue;
+    const list = [...kept, ...added].sort((a, b) => (b.createdAt ?? 0) - (a.createdAt ?? 0)).slice(0, MAX_TRANSACTIONS_STORED);
+    united = { ...united, [day]: list };
+  }
+  return united;
 }
 
 /** The day a WalletConnect record is filed under, e.g. "Jan 5, 2024". */

@@ -26,6 +26,14 @@ export class ReplyNotJsonError extends SyntaxError {
   }
 }
 
+/** The request left, but no reply came back (a dropped connection, a network failure). */
+export class NoReplyError extends TypeError {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'NoReplyError';
+  }
+}
+
 async function jsonOf<T>(response: Response): Promise<T> {
   try {
     return (await response.json()) as T;
@@ -92,12 +100,17 @@ export async function apiRequest<T = any>(
     throw error;
   }
   for (const permit of permits) permit.start();
-  const response = await fetch(url, {
-    method: options.method ?? 'get',
-    mode: 'cors',
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    headers: { ...options.headers, Authorization: accessToken },
-  });
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: options.method ?? 'get',
+      mode: 'cors',
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      headers: { ...options.headers, Authorization: accessToken },
+    });
+  } catch (error) {
+    throw new NoReplyError(error);
+  }
   if (!response.ok) throw new HttpStatusError(response.statusText, response.status, await replyBody(response));
   return jsonOf<T>(response);
 }

@@ -7,7 +7,10 @@ import {
   addToHistory,
   addToWalletConnectHistory,
   mergeIntoHistory,
+  uniteHistories,
+  uniteWalletConnectHistories,
   type TransactionPatch,
+  type UnresolvedPatch,
   type TransactionRecord,
   type WalletConnectHistory,
   type WalletConnectTrxRecord,
@@ -138,6 +141,10 @@ export const appActions = {
   addTrxList: action<'addTrxList', Omit<TransactionRecord, 'createdAt'>>('addTrxList'),
   updateTrx: action<'updateTrx', TransactionPatch>('updateTrx'),
   updateManyTrx: action<'updateManyTrx', TransactionPatch[]>('updateManyTrx'),
+  /** Settles or names the hash of a send that was recorded without one. */
+  updateUnresolvedTrx: action<'updateUnresolvedTrx', UnresolvedPatch>('updateUnresolvedTrx'),
+  /** Takes in the chain histories another tab wrote. */
+  uniteTrxHistories: action<'uniteTrxHistories', Pick<AppState, 'transactionHistory' | 'transactionHistoryBSC' | 'transactionHistoryWC'>>('uniteTrxHistories'),
   addWCTrxList: action<'addWCTrxList', WalletConnectTrxRecord>('addWCTrxList'),
   clearTrxHistory: action('clearTrxHistory'),
 };
@@ -148,7 +155,7 @@ function historyKey(network: SupportedNetwork): 'transactionHistoryBSC' | 'trans
   return network === SupportedNetwork.BNB ? 'transactionHistoryBSC' : 'transactionHistory';
 }
 
-function mergeHistories(state: AppState, patches: TransactionPatch[]): AppState {
+function mergeHistories(state: AppState, patches: Array<TransactionPatch | UnresolvedPatch>): AppState {
   const transactionHistory = mergeIntoHistory(state.transactionHistory, patches);
   const transactionHistoryBSC = mergeIntoHistory(state.transactionHistoryBSC, patches);
   if (transactionHistory === state.transactionHistory && transactionHistoryBSC === state.transactionHistoryBSC) return state;
@@ -215,6 +222,15 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
       return mergeHistories(state, [act.payload]);
     case 'updateManyTrx':
       return mergeHistories(state, act.payload);
+    case 'updateUnresolvedTrx':
+      return mergeHistories(state, [act.payload]);
+    case 'uniteTrxHistories': {
+      const transactionHistory = uniteHistories(state.transactionHistory, act.payload.transactionHistory);
+      const transactionHistoryBSC = uniteHistories(state.transactionHistoryBSC, act.payload.transactionHistoryBSC);
+      const transactionHistoryWC = uniteWalletConnectHistories(state.transactionHistoryWC, act.payload.transactionHistoryWC);
+      if (transactionHistory === state.transactionHistory && transactionHistoryBSC === state.transactionHistoryBSC && transactionHistoryWC === state.transactionHistoryWC) return state;
+      return { ...state, transactionHistory, transactionHistoryBSC, transactionHistoryWC };
+    }
     case 'addWCTrxList': {
       const transactionHistoryWC = addToWalletConnectHistory(state.transactionHistoryWC, act.payload, now);
       return transactionHistoryWC === state.transactionHistoryWC ? state : { ...state, transactionHistoryWC };
@@ -281,6 +297,28 @@ export const appStateStore = createStore<AppState & { dispatch: (a: AppAction) =
     },
   ),
 );
+
+/**
+ * Another tab of the app wrote the stored state: its histories (both chains' and the WalletConnect
+ * one) join this tab's, so that the next write of either tab keeps the records of both.
+ */
+export function takeOtherTabHistories(storedText: string | null): void {
+  if (!storedText) return;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(storedText);
+  } catch {
+    return;
+  }
+  const { transactionHistory, transactionHistoryBSC, transactionHistoryWC } = restoreAppState(isPlainObject(stored) ? stored.state : undefined);
+  appStateStore.getState().dispatch(appActions.uniteTrxHistories({ transactionHistory, transactionHistoryBSC, transactionHistoryWC }));
+}
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('storage', (event) => {
+    if (event.key === APP_STATE_STORAGE_KEY && event.storageArea === window.localStorage) takeOtherTabHistories(event.newValue);
+  });
+}
 
 export function dispatchAppAction(act: AppAction): void {
   appStateStore.getState().dispatch(act);

@@ -8,7 +8,7 @@ import { EGG_TIER_INFO } from '../../data/tables/game-tables.ts';
 import { analytics } from '../../platform/analytics.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
 import { mintNft } from '../../wallet/transaction-kit/builders/mint-nft.ts';
-import { INVALID_TRANSACTION_KEY } from '../../wallet/transaction-kit/builders/transaction-error-text.ts';
+import { INVALID_TRANSACTION_KEY, outcomeUnknownKey } from '../../wallet/transaction-kit/builders/transaction-error-text.ts';
 
 const log = createLogger('eggMint');
 
@@ -75,7 +75,7 @@ export async function eggMintTrxFunction(context: EggMintContext, gas: Partial<G
     }
     return true;
   } catch (error) {
-    setError(serverMessage(error) ?? t(INVALID_TRANSACTION_KEY, 'Invalid Transaction'));
+    setError(serverMessage(error) ?? t(outcomeUnknownKey(error) ?? INVALID_TRANSACTION_KEY, 'Invalid Transaction'));
     return false;
   }
 }

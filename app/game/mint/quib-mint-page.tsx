@@ -27,7 +27,7 @@ import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { estimateMint, mintNft } from '../../wallet/transaction-kit/builders/mint-nft.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
-import { INVALID_TRANSACTION_KEY } from '../../wallet/transaction-kit/builders/transaction-error-text.ts';
+import { INVALID_TRANSACTION_KEY, outcomeUnknownKey } from '../../wallet/transaction-kit/builders/transaction-error-text.ts';
 import { TransactionFooter } from '../../wallet/transaction-kit/footer/transaction-footer.tsx';
 import type { TransactionFunction } from '../../wallet/transaction-kit/footer/transaction-footer-types.ts';
 import { TransactionModal } from '../../wallet/transaction-kit/tracker/transaction-modal.tsx';
@@ -212,7 +212,7 @@ function QuibMintScreen() {
       );
       recordBuyQuib(chosenBox as NftRarity);
     } catch (failure) {
-      setError(serverMessage(failure) ?? t(INVALID_TRANSACTION_KEY, 'Invalid Transaction'));
+      setError(serverMessage(failure) ?? t(outcomeUnknownKey(failure) ?? INVALID_TRANSACTION_KEY, 'Invalid Transaction'));
     }
   };
 

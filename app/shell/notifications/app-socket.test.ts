@@ -38,6 +38,34 @@ describe('AppSocket', () => {
     expect(socket.isConnected()).toBe(false);
   });
 
+  it.each([
+    ['the browser comes back online', 'online', 'visible'],
+    ['the page is shown again', 'visibilitychange', 'visible'],
+  ])('after its ten tries, starts a new round when %s', async (_name, event, visibilityState) => {
+    standIn = await startAppSocketStandIn({ acceptToken: () => true });
+    standIn.setDown(true);
+    const online = new EventTarget();
+    const visibility = Object.assign(new EventTarget(), { visibilityState: 'hidden' });
+    socket = new AppSocket({ ...FAST, wsRoot: standIn.url, accessToken: async () => 'token', wakeEvents: { online, visibility } });
+    await expect.poll(() => standIn!.refused.length, { timeout: 5000 }).toBe(11);
+    const s = socket;
+    await expect.poll(() => s.isConnected()).toBe(false);
+    standIn.setDown(false);
+    // hidden: nothing yet
+    visibility.dispatchEvent(new Event('visibilitychange'));
+    await wait(200);
+    expect(standIn.connections.length).toBe(0);
+    visibility.visibilityState = visibilityState;
+    (event === 'online' ? online : visibility).dispatchEvent(new Event(event));
+    await expect.poll(() => standIn!.connections.length).toBe(1);
+    // ended: the events wake nothing
+    socket.close();
+    standIn.connections[0].socket.terminate();
+    online.dispatchEvent(new Event('online'));
+    await wait(200);
+    expect(standIn.connections.length).toBe(1);
+  });
+
   it('once closed while waiting to retry, never connects again', async () => {
     standIn = await startAppSocketStandIn({ acceptToken: () => true });
     standIn.setDown(true);

@@ -55,18 +55,28 @@ export interface AppSocketOptions {
   minReconnectionDelay?: number;
   maxReconnectionDelay?: number;
   connectionTimeout?: number;
+  /** Where "online" and "visibilitychange" arrive: the window and the document where they exist. */
+  wakeEvents?: { online?: EventTarget; visibility?: EventTarget & { visibilityState?: string } };
 }
 
 type SocketEvent = 'open' | 'close' | 'error' | 'message';
 
 /**
  * The server's push channel while the user is signed in. It reconnects on its own, at most
- * ten times after a loss; the app never sends on it.
+ * ten times after a loss; once those are spent, a new round starts when the page is shown
+ * again or the browser comes back online. The app never sends on it.
  */
 export class AppSocket {
   private readonly socket: ReconnectingWebSocket;
   private readonly wsRoot: string;
   private readonly accessToken: () => Promise<string>;
+  private readonly online?: EventTarget;
+  private readonly visibility?: EventTarget & { visibilityState?: string };
+  private ended = false;
+  private readonly wake = () => {
+    if (this.ended || this.visibility?.visibilityState === 'hidden' || this.isConnected()) return;
+    this.socket.reconnect();
+  };
 
   constructor(options: AppSocketOptions = {}) {
     this.wsRoot = options.wsRoot ?? BuildConfig.EXTENSION_WS_SERVICE ?? '';
@@ -78,6 +88,10 @@ export class AppSocket {
       maxReconnectionDelay: options.maxReconnectionDelay,
       connectionTimeout: options.connectionTimeout,
     });
+    this.online = options.wakeEvents ? options.wakeEvents.online : typeof window === 'undefined' ? undefined : window;
+    this.visibility = options.wakeEvents ? options.wakeEvents.visibility : typeof document === 'undefined' ? undefined : document;
+    this.online?.addEventListener('online', this.wake);
+    this.visibility?.addEventListener('visibilitychange', this.wake);
   }
 
   /** The URL of the next attempt. It carries the access token: never log it. */
@@ -98,6 +112,9 @@ export class AppSocket {
 
   /** Ends the connection and every attempt still to come, including one waiting for its URL. */
   close(): void {
+    this.ended = true;
+    this.online?.removeEventListener('online', this.wake);
+    this.visibility?.removeEventListener('visibilitychange', this.wake);
     this.socket.close();
   }
 

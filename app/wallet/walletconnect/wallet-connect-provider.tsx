@@ -1,4 +1,5 @@
 import { isPlatform, useIonModal } from '@ionic/react';
+import i18next from 'i18next';
 import { createContext, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
@@ -119,6 +120,8 @@ const defaultPorts = (): WalletConnectPorts => ({
 });
 
 const USER_REJECTED = { code: 500, message: 'User rejected' } as const;
+/** The dApp's answer when an approved request came to nothing and the failure has no words of its own. */
+const APPROVAL_FAILED = 'Transaction Failed';
 const NEW_URI = 'Please try again with a new connection URI';
 /** Bound on a request window's wait for the wallet's address. */
 const WALLET_ADDRESS_WAIT_MS = 30_000;
@@ -443,15 +446,20 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
       log(LogLevel.ERROR, 'approval failed', error);
       if (!answered) {
         await recordFailedRequest(error).catch(() => undefined);
-        await onTransactionRejected();
-        return;
+        // the user approved: the dApp learns why nothing came of it, never a rejection
+        try {
+          const reason = messageOf(error) ?? APPROVAL_FAILED;
+          if (road !== 'inactive') await sendRejection(request.event, i18next.t(reason, { lng: 'en', defaultValue: reason, nsSeparator: false }));
+        } catch (answerError) {
+          log(LogLevel.ERROR, 'failure not sent', answerError);
+        }
       }
     }
     setTransaction(null);
     handledTopic.current = null;
     setIsLoading(false);
     closeRequestWindow();
-  }, [road, ports, plugin, onTransactionRejected, setTransaction, closeRequestWindow, claimRequest, showAlreadyAnswered]);
+  }, [road, ports, plugin, sendRejection, setTransaction, closeRequestWindow, claimRequest, showAlreadyAnswered]);
 
   const setTransactionConfig = useCallback(
     (field: TransactionConfigKey, value: string) => {

@@ -2,10 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WalletConnectRequest } from './dapp-request.ts';
 
 const stubs = vi.hoisted(() => ({ sendProxyTransaction: vi.fn(), signMessage: vi.fn() }));
-vi.mock('../../data/endpoints/blockchain-endpoints.ts', () => stubs);
+vi.mock('../../data/endpoints/blockchain-endpoints.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../data/endpoints/blockchain-endpoints.ts')>()),
+  ...stubs,
+}));
 
 const { appStateStore, DEFAULT_APP_STATE } = await import('../../data/state/app-state.ts');
-const { approveWalletRequest } = await import('./wallet-request-approval.ts');
+const { approveWalletRequest, DAPP_NOT_SENT, DAPP_OUTCOME_UNKNOWN } = await import('./wallet-request-approval.ts');
+const { OutcomeUnknownError } = await import('../../data/endpoints/blockchain-endpoints.ts');
 const { WalletConnectMethod } = await import('./walletconnect-enums.ts');
 
 const HASH = '0x' + '12'.repeat(32);
@@ -38,7 +42,7 @@ describe('approving a dApp transaction', () => {
     ['no receipt in time', null, price('600'), { status: 'Failed', error: 'Transaction Failed' }, { bnb: '0.00', usd: '0.00' }],
   ])('%s: the dApp gets the hash once, the history records it', async (_name, mined, bnbPrice, metadata, fee) => {
     const answer = vi.fn(async () => undefined);
-    const node = { getTransactionCount: vi.fn(async () => 9), getTransactionReceipt: vi.fn(async () => mined as never) };
+    const node = { getTransactionCount: vi.fn(async () => 9), getTransactionReceipt: vi.fn(async () => mined as never), findMinedTransaction: vi.fn(async () => undefined) };
     await approveWalletRequest(request(), answer, { node, bnbPrice, receiptWaitMs: 0 });
     expect(answer.mock.calls).toEqual([[HASH]]);
     // the nonce comes from the node, not from the reviewed field
@@ -55,9 +59,30 @@ describe('approving a dApp transaction', () => {
   ])('%s answers nothing and fails', async (_name, reply, message) => {
     stubs.sendProxyTransaction.mockResolvedValue(reply);
     const answer = vi.fn(async () => undefined);
-    const node = { getTransactionCount: vi.fn(async () => 0), getTransactionReceipt: vi.fn(async () => null) };
+    const node = { getTransactionCount: vi.fn(async () => 0), getTransactionReceipt: vi.fn(async () => null), findMinedTransaction: vi.fn(async () => undefined) };
     await expect(approveWalletRequest(request(), answer, { node, receiptWaitMs: 0 })).rejects.toThrow(message);
     expect(answer).not.toHaveBeenCalled();
     expect(node.getTransactionReceipt).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['found under its sender and nonce: the dApp gets its hash', { hash: HASH, to: USER.toLowerCase(), value: 1n, input: '0x' }, [[HASH]], undefined],
+    ['whose nonce another transaction took: an error that says it was not sent', { hash: HASH, to: USER.toLowerCase(), value: 2n, input: '0x' }, [], DAPP_NOT_SENT],
+    ['never found within the wait: an error that says the outcome is unknown', undefined, [], DAPP_OUTCOME_UNKNOWN],
+  ])('a send whose reply was lost, %s', async (_name, mined, answers, error) => {
+    stubs.sendProxyTransaction.mockRejectedValue(new OutcomeUnknownError(9));
+    const answer = vi.fn(async () => undefined);
+    let count = 9;
+    // the nonce is taken on the second look
+    const node = {
+      getTransactionCount: vi.fn(async (_from: string, at?: string) => (at === 'latest' ? count++ : 9)),
+      getTransactionReceipt: vi.fn(async () => receipt('success') as never),
+      findMinedTransaction: vi.fn(async () => mined),
+    };
+    const approval = approveWalletRequest(request(), answer, { node, bnbPrice: price('600'), receiptWaitMs: 0, outcomeWaitMs: 50, outcomePollMs: 1 });
+    if (error) await expect(approval).rejects.toThrow(error);
+    else await approval;
+    expect(answer.mock.calls).toEqual(answers);
+    expect(node.findMinedTransaction).toHaveBeenCalledWith(USER, 9, expect.any(Number));
   });
 });

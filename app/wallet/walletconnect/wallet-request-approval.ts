@@ -1,7 +1,7 @@
 import type { TransactionReceipt } from 'viem';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
-import { toBigInt, toQuantity, type BscClient } from '../../data/bsc/bsc-client.ts';
-import { sendProxyTransaction, signMessage } from '../../data/endpoints/blockchain-endpoints.ts';
+import { isSameSend, toBigInt, toQuantity, type BscClient } from '../../data/bsc/bsc-client.ts';
+import { OutcomeUnknownError, sendProxyTransaction, signMessage } from '../../data/endpoints/blockchain-endpoints.ts';
 import { BigNumber } from '../../data/format/big-number.ts';
 import { personalSignAnswer, selectorOf, weiToBnb, type WalletConnectRequest } from './dapp-request.ts';
 import { fetchBnbPrice, publicBscClient } from './public-endpoints.ts';
@@ -14,10 +14,21 @@ const log = createLogger('WalletRequestApproval');
 export const RECEIPT_WAIT_MS = 90_000;
 const RECEIPT_POLL_MS = 1000;
 
+/** How long a send whose reply was lost is looked for on chain before the dApp is told that its outcome is unknown. */
+export const OUTCOME_WAIT_MS = 360_000;
+const OUTCOME_POLL_MS = 3000;
+/** Blocks older than the send by this much are not searched for it. */
+const SEARCH_MARGIN_MS = 60_000;
+/** The dApp's answers when the platform's reply to an approved send was lost. */
+export const DAPP_OUTCOME_UNKNOWN = 'Transaction outcome unknown: it may have been sent';
+export const DAPP_NOT_SENT = 'Transaction not sent: its nonce was used by another transaction';
+
 export interface ApprovalDeps {
-  node?: Pick<BscClient, 'getTransactionCount' | 'getTransactionReceipt'>;
+  node?: Pick<BscClient, 'getTransactionCount' | 'getTransactionReceipt' | 'findMinedTransaction'>;
   bnbPrice?: () => Promise<string>;
   receiptWaitMs?: number;
+  outcomeWaitMs?: number;
+  outcomePollMs?: number;
 }
 
 const failedMetadata = (error: unknown) =>
@@ -33,6 +44,29 @@ async function waitForReceipt(node: NonNullable<ApprovalDeps['node']>, hash: str
     if (receipt) return receipt;
     if (Date.now() + RECEIPT_POLL_MS > deadline) return null;
     await new Promise((resolve) => setTimeout(resolve, RECEIPT_POLL_MS));
+  }
+}
+
+/**
+ * The hash of a send whose reply was lost, once the node holds the sender's transaction of that
+ * nonce; fails when another transaction took the nonce, or when none did within the wait.
+ */
+async function findSent(node: NonNullable<ApprovalDeps['node']>, sent: { from: string; to?: string; value?: string }, nonce: number, deps: ApprovalDeps): Promise<string> {
+  const started = Date.now();
+  const deadline = started + (deps.outcomeWaitMs ?? OUTCOME_WAIT_MS);
+  for (;;) {
+    try {
+      if ((await node.getTransactionCount(sent.from, 'latest')) > nonce) {
+        const mined = await node.findMinedTransaction(sent.from, nonce, started - SEARCH_MARGIN_MS);
+        if (mined && !isSameSend(sent, mined)) throw new Error(DAPP_NOT_SENT);
+        if (mined) return mined.hash;
+      }
+    } catch (error) {
+      if (error instanceof Error && error.message === DAPP_NOT_SENT) throw error;
+      log(LogLevel.WARN, 'sent transaction not read', error);
+    }
+    if (Date.now() >= deadline) throw new Error(DAPP_OUTCOME_UNKNOWN);
+    await new Promise((resolve) => setTimeout(resolve, deps.outcomePollMs ?? OUTCOME_POLL_MS));
   }
 }
 
@@ -60,9 +94,16 @@ export async function approveWalletRequest(request: WalletConnectRequest, answer
     gasPrice: toQuantity(toBigInt(tx.gasPrice)),
     value: tx.value,
   };
-  const reply = await sendProxyTransaction({ chain: 'bnb', data: JSON.stringify(unsigned) });
-  const hash = reply.success === true ? (reply.result as { transactionId?: unknown } | undefined)?.transactionId : undefined;
-  if (typeof hash !== 'string' || !hash) throw new Error(reply.message || 'Transaction Failed');
+  let hash: unknown;
+  try {
+    const reply = await sendProxyTransaction({ chain: 'bnb', data: JSON.stringify(unsigned) });
+    hash = reply.success === true ? (reply.result as { transactionId?: unknown } | undefined)?.transactionId : undefined;
+    if (typeof hash !== 'string' || !hash) throw new Error(reply.message || 'Transaction Failed');
+  } catch (error) {
+    if (!(error instanceof OutcomeUnknownError)) throw error;
+    hash = await findSent(node, unsigned, nonce, deps);
+  }
+  if (typeof hash !== 'string') throw new Error(DAPP_OUTCOME_UNKNOWN);
   await answer(hash);
   const selector = selectorOf(tx.data);
   try {

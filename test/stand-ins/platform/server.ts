@@ -27,6 +27,8 @@ export interface Reply {
   body?: unknown;
   /** Sent as it is, not as JSON. */
   raw?: string;
+  /** No answer: the connection is reset. */
+  reset?: boolean;
   headers?: Record<string, string>;
 }
 
@@ -151,6 +153,10 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
       const call: ReceivedCall = { method: req.method ?? '', url, service: '', version: '', path: pathname, query: new URLSearchParams(pathSearch), headers: req.headers, body, rawBody, receivedAt };
       calls.push(call);
       const reply = await pathRoute.handler(call);
+      if (reply.reset) {
+        req.socket.resetAndDestroy();
+        return;
+      }
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...(reply.headers ?? {}) });
       res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
       return;
@@ -201,6 +207,10 @@ export async function startPlatformStandIn(options: { https?: boolean; accessTok
     calls.push(call);
     try {
       const reply = await route.handler(call);
+      if (reply.reset) {
+        req.socket.resetAndDestroy();
+        return;
+      }
       const headers = { 'content-type': 'application/json', ...(reply.headers ?? {}) };
       res.writeHead(reply.status ?? 200, headers);
       res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));

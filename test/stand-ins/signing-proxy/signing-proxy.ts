@@ -55,6 +55,11 @@ export interface SigningProxy {
   mineAfterSend: number;
   /** When set, every request waits for it before it is looked at (a server that is slow to sign). */
   hold?: Promise<void>;
+  /**
+   * A fault after a BNB Smart Chain transaction was handed to the node: when it returns a reply
+   * (a 5xx, a body that is not JSON, a reset connection), that is the answer instead of the hash.
+   */
+  answerAfterSend?: (sent: SentTransaction) => Reply | undefined;
 }
 
 const QUANTITY = /^0x(0|[1-9a-f][0-9a-f]*)$/;
@@ -184,7 +189,8 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
       }),
     }).then((r) => r.json() as Promise<{ result?: string; error?: { message: string } }>);
     if (!reply.result) return refuse(body, reply.error?.message ?? 'not sent');
-    proxy.sent.push({ tx, hash: reply.result, format: body.format as string | undefined });
+    const sent: SentTransaction = { tx, hash: reply.result, format: body.format as string | undefined };
+    proxy.sent.push(sent);
     if (proxy.mineAfterSend > 0) {
       await fetch(options.nodeUrl, {
         method: 'POST',
@@ -192,7 +198,7 @@ export function routeSigningProxy(platform: PlatformStandIn, options: SigningPro
         body: JSON.stringify({ jsonrpc: '2.0', id: 2, method: 'anvil_mine', params: ['0x' + proxy.mineAfterSend.toString(16)] }),
       });
     }
-    return { body: { success: true, result: { transactionId: reply.result }, message: '' } };
+    return proxy.answerAfterSend?.(sent) ?? { body: { success: true, result: { transactionId: reply.result }, message: '' } };
   });
   const sendZil = (body: unknown, data: string): Reply => {
     let parsed: unknown;

@@ -197,6 +197,17 @@ describe('pending transactions', () => {
     expect(appStateStore.getState().transactionHistoryBSC).toBe(history);
   });
 
+  it('hold every footer, past 360000 ms, while a send recorded without its hash is unresolved', () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const from = '0x' + 'ab'.repeat(20);
+    appStateStore.getState().dispatch(appActions.addTrxList({ network: BNB, trxType: TransactionType.UNCONFIRMED, from, nonce: 4 }));
+    const { result } = renderHook(() => useTrxInProgress());
+    act(() => vi.advanceTimersByTime(TRX_IN_PROGRESS_MS + 1));
+    expect(result.current.isTrxInProgress).toBe(true);
+    act(() => appStateStore.getState().dispatch(appActions.updateUnresolvedTrx({ key: `bnb:${from}:4`, success: false })));
+    expect(result.current.isTrxInProgress).toBe(false);
+  });
+
   it.each([
     ['a settled record', { success: true }],
     ['a record without a trx', { trx: undefined }],

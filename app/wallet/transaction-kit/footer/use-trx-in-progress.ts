@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useTransactionHistory } from '../../../data/history/transaction-history-selectors.ts';
-import type { TransactionRecord } from '../../../data/history/transaction-history.ts';
+import { isUnresolved, type TransactionRecord } from '../../../data/history/transaction-history.ts';
 
 /** How long a sent transaction without an outcome holds the footers. */
 export const TRX_IN_PROGRESS_MS = 360_000;
@@ -8,9 +8,13 @@ export const TRX_IN_PROGRESS_MS = 360_000;
 const pendingUntil = (record: TransactionRecord): number | undefined =>
   record.trx && record.success === undefined ? (record.createdAt ?? 0) + TRX_IN_PROGRESS_MS : undefined;
 
-/** True while a record of the network's history was sent, has no outcome and is younger than 360000 ms. */
+/**
+ * True while a record of the network's history was sent, has no outcome and is younger than
+ * 360000 ms, or may have been sent and is not yet resolved (the tracker resolves it).
+ */
 export function useTrxInProgress(): { isTrxInProgress: boolean } {
   const history = useTransactionHistory();
+  const unresolved = history.some((record) => isUnresolved(record) && record.success === undefined);
   const [now, setNow] = useState(() => Date.now());
   const expiry = useMemo(() => {
     const current = Date.now();
@@ -25,5 +29,5 @@ export function useTrxInProgress(): { isTrxInProgress: boolean } {
     return () => clearTimeout(timer);
   }, [expiry]);
 
-  return { isTrxInProgress: expiry !== undefined };
+  return { isTrxInProgress: unresolved || expiry !== undefined };
 }

@@ -9,10 +9,20 @@ vi.mock('../../../data/session/refresh-session.ts', () => ({ refreshSession: asy
 
 import { useBscStand } from '../../../../test/fixtures/contracts/stand-hooks.ts';
 import { sendProxyTransaction } from '../../../data/endpoints/blockchain-endpoints.ts';
-import { TransactionType, type TransactionPatch, type TransactionRecord } from '../../../data/history/transaction-history.ts';
+import { mergeIntoHistory, TransactionType, type TransactionPatch, type TransactionRecord } from '../../../data/history/transaction-history.ts';
 import { SupportedNetwork } from '../../../data/tables/enums.ts';
 import { sendNative } from '../builders/native-send.ts';
-import { bnbGasFee, pollPendingTransactions, STALE_AFTER_MS, TRANSACTION_FAILED, TRANSACTION_STALE, type TransactionCompletion } from './poll-pending-transactions.ts';
+import {
+  bnbGasFee,
+  NONCE_TAKEN,
+  NOT_SENT,
+  pollPendingTransactions,
+  STALE_AFTER_MS,
+  SWAP_PRICE_MOVED,
+  TRANSACTION_FAILED,
+  TRANSACTION_STALE,
+  type TransactionCompletion,
+} from './poll-pending-transactions.ts';
 
 const { chain } = stand;
 const zilliqa = stand.zilliqa!;
@@ -38,6 +48,9 @@ function tracked(records: TransactionRecord[], options: { now?: number; onSuccee
       update: (patch) => {
         patches.push(patch);
         history = history.map((record) => (record.trx === patch.trx ? { ...record, ...patch } : record));
+      },
+      updateUnresolved: (patch) => {
+        history = mergeIntoHistory(history, [patch]);
       },
     });
   return { poll, succeeded, patches, history: () => history };
@@ -71,11 +84,14 @@ describe('pollPendingTransactions on the test chain', () => {
     const receipt = await chain.node.rpc('eth_getTransactionReceipt', [hash]);
     const paid = (BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice)).toString();
     const gasFee = (Number(paid) / 1e18).toFixed(5).replace(/\.?0+$/, '');
-    expect(t.patches).toEqual([{ trx: hash, success: true, gasFee }]);
+    expect(t.patches).toEqual([{ trx: hash, success: true, gasFee, title: 'transactionStatus.sent' }]);
     expect(t.succeeded).toMatchObject([{ trx: hash, success: true, gasFee, record: { trx: hash } }]);
   });
 
-  it('fails a reverted transaction with "Transaction failed."', async () => {
+  it.each([
+    ['a send with "Transaction failed."', TransactionType.SEND, { errors: [TRANSACTION_FAILED], title: 'transactionStatus.sendFailed' }],
+    ['a swap with the price moved past its slippage, under its settled title', TransactionType.SWAP, { errors: [SWAP_PRICE_MOVED], title: 'transactionStatus.swapFailed' }],
+  ])('fails a reverted transaction: %s', async (_name, trxType, settled) => {
     await chain.node.rpc('evm_setAutomine', [true]);
     // more tokens than the wallet holds, with a fixed limit so that the node takes it
     const data = encodeFunctionData({ abi: chain.artifacts.TestToken.abi, functionName: 'transfer', args: [chain.other, parseUnits('999999999', 18)] });
@@ -84,10 +100,46 @@ describe('pollPendingTransactions on the test chain', () => {
       data: JSON.stringify({ to: chain.contracts.vexo, data, from: chain.user, nonce: await chain.node.rpc('eth_getTransactionCount', [chain.user, 'latest']), gasLimit: '0x186a0', gasPrice: '0x3b9aca00', value: '0x0' }),
     });
     expect(reply.success).toBe(true);
-    const t = tracked([record({ trx: reply.result!.transactionId })]);
+    const t = tracked([record({ trx: reply.result!.transactionId, trxType, title: 'Swapping Tokens...' })]);
     const result = await t.poll();
-    expect(result.errors).toEqual([TRANSACTION_FAILED]);
-    expect(t.history()[0]).toMatchObject({ success: false, errors: [TRANSACTION_FAILED] });
+    expect(result.errors).toEqual(settled.errors);
+    expect(t.history()[0]).toMatchObject({ success: false, ...settled });
+  });
+
+  describe('a send recorded without its hash, found by sender and nonce', () => {
+    const unresolved = async (fields: Partial<TransactionRecord> = {}) => {
+      const nonce = Number(await chain.node.rpc('eth_getTransactionCount', [chain.user, 'latest']));
+      return record({ trxType: TransactionType.UNCONFIRMED, from: chain.user, to: chain.node.accounts[5], value: '0x' + parseUnits('0.01', 18).toString(16), nonce, createdAt: Date.now(), ...fields });
+    };
+
+    it('takes the hash of the mined transaction and then settles as any other', async () => {
+      await chain.node.rpc('evm_setAutomine', [true]);
+      const pending = await unresolved();
+      const { hash } = await sendOneBnb();
+      const t = tracked([pending], { now: Date.now() });
+      expect((await t.poll()).errors).toBeUndefined();
+      expect(t.history()[0]).toMatchObject({ trx: hash, nonce: pending.nonce, from: chain.user });
+      expect(t.history()[0].success).toBeUndefined();
+      await mine(5);
+      expect((await t.poll()).completed.map((r) => r.trx)).toEqual([hash]);
+      expect(t.history()[0]).toMatchObject({ trx: hash, success: true, title: 'transactionStatus.confirmed' });
+    });
+
+    it.each([
+      ['fails as taken when another transaction used its nonce', { to: chain.other }, 0, true, NONCE_TAKEN],
+      ['waits while its nonce is free', {}, STALE_AFTER_MS - 1, false, undefined],
+      ['fails as not sent when its nonce is still free after 360000 ms', {}, STALE_AFTER_MS, false, NOT_SENT],
+    ])('%s', async (_name, fields, age, send, error) => {
+      await chain.node.rpc('evm_setAutomine', [true]);
+      const now = Date.now();
+      const pending = await unresolved({ ...fields, createdAt: now - age });
+      if (send) await sendOneBnb();
+      const t = tracked([pending], { now });
+      await t.poll();
+      expect(t.history()[0].trx).toBeUndefined();
+      expect(t.history()[0].success).toBe(error ? false : undefined);
+      expect(t.history()[0].errors).toEqual(error ? [error] : undefined);
+    });
   });
 
   it.each([

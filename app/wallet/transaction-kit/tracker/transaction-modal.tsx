@@ -6,10 +6,10 @@ import { useTranslation } from 'react-i18next';
 import { createLogger, LogLevel } from '../../../../core/logger.ts';
 import { useInterval } from '../../../data/hooks/use-interval.ts';
 import { selectTransactionHistory, useTransactionHistory } from '../../../data/history/transaction-history-selectors.ts';
-import type { TransactionRecord } from '../../../data/history/transaction-history.ts';
+import { recordId, unresolvedKey, type TransactionRecord } from '../../../data/history/transaction-history.ts';
 import { useWalletAddress } from '../../../data/query-hooks/session-queries.ts';
 import { appActions, appStateStore } from '../../../data/state/app-state.ts';
-import { isPending, POLL_INTERVAL_MS, pollPendingTransactions, type TransactionCompletion } from './poll-pending-transactions.ts';
+import { isPending, POLL_INTERVAL_MS, pollPendingTransactions, TRANSACTION_FAILED, type TransactionCompletion } from './poll-pending-transactions.ts';
 import { transactionRefetchMap } from './transaction-refetch-map.ts';
 import { TransactionStatusView, type TransactionIcon, type TransactionStatusViewProps } from './transaction-status-view.tsx';
 import { usePageVisible } from './use-page-visible.ts';
@@ -67,7 +67,7 @@ export function TransactionModal(props: TransactionModalProps) {
   const unsettled = useMemo(() => history.filter((record) => record.success === undefined), [history]);
   const lead = unsettled[0];
   const oldestPending = pending[pending.length - 1];
-  const pendingIds = pending.map((record) => record.trx).join(',');
+  const pendingIds = pending.map(recordId).join(',');
 
   const succeed = useCallback(
     async (completion: TransactionCompletion) => {
@@ -88,14 +88,36 @@ export function TransactionModal(props: TransactionModalProps) {
       walletAddress,
       onSucceeded: succeed,
       update: (patch) => appStateStore.getState().dispatch(appActions.updateTrx(patch)),
+      updateUnresolved: (patch) => appStateStore.getState().dispatch(appActions.updateUnresolvedTrx(patch)),
     });
-    if (outcome.completed.length) setCompleted((list) => [...list, ...outcome.completed.filter((record) => !list.some((kept) => kept.trx === record.trx))]);
+    if (outcome.completed.length) setCompleted((list) => [...list, ...outcome.completed.filter((record) => !list.some((kept) => recordId(kept) === recordId(record)))]);
     setOverdue(outcome.overdue);
     if (outcome.errors && decided.current === undefined) {
       setResult(false);
       setErrors(outcome.errors);
     }
   }, [walletAddress, succeed, setResult]);
+
+  // records this modal follows may be settled by another tab: their outcome counts here too
+  const followed = useRef(new Set<string>());
+  useEffect(() => {
+    for (const record of pending) {
+      followed.current.add(recordId(record));
+      const key = unresolvedKey(record);
+      if (key) followed.current.add(key);
+    }
+    const isFollowed = (record: TransactionRecord) => followed.current.has(recordId(record)) || followed.current.has(unresolvedKey(record) ?? '');
+    const failed = history.find((record) => record.success === false && isFollowed(record));
+    if (failed && decided.current === undefined) {
+      setResult(false);
+      setErrors(failed.errors?.length ? failed.errors : [TRANSACTION_FAILED]);
+    }
+    const succeeded = history.filter((record) => record.success === true && isFollowed(record));
+    if (succeeded.length) setCompleted((list) => {
+      const added = succeeded.filter((record) => !list.some((kept) => recordId(kept) === recordId(record)));
+      return added.length ? [...list, ...added] : list;
+    });
+  }, [history, pending, setResult]);
 
   const polling = visible && pending.length > 0;
   useEffect(() => {
@@ -109,13 +131,14 @@ export function TransactionModal(props: TransactionModalProps) {
     if (oldestPending && (isOpenForce || !oldestPending.closed)) setOpen(true);
   }, []);
 
-  // a new record opens the modal afresh
-  const newestTrx = history[0]?.trx;
+  // a new record opens the modal afresh (a send recorded without a hash counts from its record)
+  const newestTrx = history[0] ? `${history[0].createdAt}` : undefined;
   const previousNewest = useRef(newestTrx);
   useEffect(() => {
     if (previousNewest.current === newestTrx) return;
     previousNewest.current = newestTrx;
     if (!unsettled.length) return;
+    followed.current = new Set(pending.flatMap((record) => [recordId(record), unresolvedKey(record) ?? recordId(record)]));
     setErrors([]);
     setResult(undefined);
     setCompleted([]);
@@ -149,6 +172,7 @@ export function TransactionModal(props: TransactionModalProps) {
     await latest.current.onWillDismiss?.();
     const oldest = selectTransactionHistory(appStateStore.getState()).filter(isPending).pop();
     if (oldest?.trx) appStateStore.getState().dispatch(appActions.updateTrx({ trx: oldest.trx, closed: true }));
+    else if (oldest) appStateStore.getState().dispatch(appActions.updateUnresolvedTrx({ key: unresolvedKey(oldest)!, closed: true }));
     setOpen(false);
     void latest.current.onDidDismiss?.();
   }, []);

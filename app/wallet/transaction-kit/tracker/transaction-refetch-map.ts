@@ -46,4 +46,5 @@ export const transactionRefetchMap: Record<TransactionType, TransactionRefetch> 
   [TransactionType.SEND]: refetch(balances),
   [TransactionType.REPAIR_NFT]: refetch(balances),
   [TransactionType.WALLET_CONNECT_TRX]: refetch(balances),
+  [TransactionType.UNCONFIRMED]: refetch(balances),
 };

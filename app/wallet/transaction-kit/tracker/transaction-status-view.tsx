@@ -61,7 +61,7 @@ export function TransactionStatusView({
         <div role="alert">
           {errors.map((error, index) => (
             <p key={index}>
-              {errorText(error)}
+              {typeof error === 'string' ? t(error, { defaultValue: error, nsSeparator: false }) : errorText(error)}
               <br />
             </p>
           ))}
