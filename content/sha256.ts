@@ -12,12 +12,8 @@ for (let n = 2, i = 0; i < 64; n++) {
 }
 const K = SHA256_K;
 
-// Small enough that the optimizing compiler inlines every call: each rotate is one instruction.
+/** Small enough that the optimizing compiler inlines every call, so each is one rotate. */
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
-const S0 = (x: number) => rotr(x, 2) ^ rotr(x, 13) ^ rotr(x, 22);
-const S1 = (x: number) => rotr(x, 6) ^ rotr(x, 11) ^ rotr(x, 25);
-const s0 = (x: number) => rotr(x, 7) ^ rotr(x, 18) ^ (x >>> 3);
-const s1 = (x: number) => rotr(x, 17) ^ rotr(x, 19) ^ (x >>> 10);
 
 /** The initial state. */
 export const SHA256_IV: readonly number[] = [
@@ -34,7 +30,7 @@ const roundState = new Int32Array(8);
 export function messageRounds(m: Int32Array, at: number, from: number, to: number, s: Int32Array, out: Int32Array): void {
   let a = s[0], b = s[1], c = s[2], d = s[3], e = s[4], f = s[5], g = s[6], h = s[7];
   for (let t = from; t < to; t++) {
-    const t1 = (h + S1(e) + (g ^ (e & (f ^ g))) + K[t] + m[at + t]) | 0;
+    const t1 = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t] + m[at + t]) | 0;
     h = g;
     g = f;
     f = e;
@@ -42,7 +38,7 @@ export function messageRounds(m: Int32Array, at: number, from: number, to: numbe
     d = c;
     c = b;
     b = a;
-    a = (t1 + S0(b) + ((b & c) | (d & (b | c)))) | 0;
+    a = (t1 + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
   }
   out[0] = a;
   out[1] = b;
@@ -68,70 +64,70 @@ export function compressFrom(m: Int32Array, at: number, from: number, s: Int32Ar
   let w0 = m[at], w1 = m[at + 1], w2 = m[at + 2], w3 = m[at + 3], w4 = m[at + 4], w5 = m[at + 5], w6 = m[at + 6], w7 = m[at + 7];
   let w8 = m[at + 8], w9 = m[at + 9], w10 = m[at + 10], w11 = m[at + 11], w12 = m[at + 12], w13 = m[at + 13], w14 = m[at + 14], w15 = m[at + 15];
   for (let t = 16; t < 64; t += 16) {
-    w0 = s1(w14) + w9 + s0(w1) + w0 | 0;
-    h = (h + S1(e) + (g ^ (e & (f ^ g))) + K[t + 0] + w0) | 0;
+    w0 = (rotr(w14, 17) ^ rotr(w14, 19) ^ (w14 >>> 10)) + w9 + (rotr(w1, 7) ^ rotr(w1, 18) ^ (w1 >>> 3)) + w0 | 0;
+    h = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t + 0] + w0) | 0;
     d = (d + h) | 0;
-    h = (h + S0(a) + ((a & b) | (c & (a | b)))) | 0;
-    w1 = s1(w15) + w10 + s0(w2) + w1 | 0;
-    g = (g + S1(d) + (f ^ (d & (e ^ f))) + K[t + 1] + w1) | 0;
+    h = (h + (rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) | (c & (a | b)))) | 0;
+    w1 = (rotr(w15, 17) ^ rotr(w15, 19) ^ (w15 >>> 10)) + w10 + (rotr(w2, 7) ^ rotr(w2, 18) ^ (w2 >>> 3)) + w1 | 0;
+    g = (g + (rotr(d, 6) ^ rotr(d, 11) ^ rotr(d, 25)) + (f ^ (d & (e ^ f))) + K[t + 1] + w1) | 0;
     c = (c + g) | 0;
-    g = (g + S0(h) + ((h & a) | (b & (h | a)))) | 0;
-    w2 = s1(w0) + w11 + s0(w3) + w2 | 0;
-    f = (f + S1(c) + (e ^ (c & (d ^ e))) + K[t + 2] + w2) | 0;
+    g = (g + (rotr(h, 2) ^ rotr(h, 13) ^ rotr(h, 22)) + ((h & a) | (b & (h | a)))) | 0;
+    w2 = (rotr(w0, 17) ^ rotr(w0, 19) ^ (w0 >>> 10)) + w11 + (rotr(w3, 7) ^ rotr(w3, 18) ^ (w3 >>> 3)) + w2 | 0;
+    f = (f + (rotr(c, 6) ^ rotr(c, 11) ^ rotr(c, 25)) + (e ^ (c & (d ^ e))) + K[t + 2] + w2) | 0;
     b = (b + f) | 0;
-    f = (f + S0(g) + ((g & h) | (a & (g | h)))) | 0;
-    w3 = s1(w1) + w12 + s0(w4) + w3 | 0;
-    e = (e + S1(b) + (d ^ (b & (c ^ d))) + K[t + 3] + w3) | 0;
+    f = (f + (rotr(g, 2) ^ rotr(g, 13) ^ rotr(g, 22)) + ((g & h) | (a & (g | h)))) | 0;
+    w3 = (rotr(w1, 17) ^ rotr(w1, 19) ^ (w1 >>> 10)) + w12 + (rotr(w4, 7) ^ rotr(w4, 18) ^ (w4 >>> 3)) + w3 | 0;
+    e = (e + (rotr(b, 6) ^ rotr(b, 11) ^ rotr(b, 25)) + (d ^ (b & (c ^ d))) + K[t + 3] + w3) | 0;
     a = (a + e) | 0;
-    e = (e + S0(f) + ((f & g) | (h & (f | g)))) | 0;
-    w4 = s1(w2) + w13 + s0(w5) + w4 | 0;
-    d = (d + S1(a) + (c ^ (a & (b ^ c))) + K[t + 4] + w4) | 0;
+    e = (e + (rotr(f, 2) ^ rotr(f, 13) ^ rotr(f, 22)) + ((f & g) | (h & (f | g)))) | 0;
+    w4 = (rotr(w2, 17) ^ rotr(w2, 19) ^ (w2 >>> 10)) + w13 + (rotr(w5, 7) ^ rotr(w5, 18) ^ (w5 >>> 3)) + w4 | 0;
+    d = (d + (rotr(a, 6) ^ rotr(a, 11) ^ rotr(a, 25)) + (c ^ (a & (b ^ c))) + K[t + 4] + w4) | 0;
     h = (h + d) | 0;
-    d = (d + S0(e) + ((e & f) | (g & (e | f)))) | 0;
-    w5 = s1(w3) + w14 + s0(w6) + w5 | 0;
-    c = (c + S1(h) + (b ^ (h & (a ^ b))) + K[t + 5] + w5) | 0;
+    d = (d + (rotr(e, 2) ^ rotr(e, 13) ^ rotr(e, 22)) + ((e & f) | (g & (e | f)))) | 0;
+    w5 = (rotr(w3, 17) ^ rotr(w3, 19) ^ (w3 >>> 10)) + w14 + (rotr(w6, 7) ^ rotr(w6, 18) ^ (w6 >>> 3)) + w5 | 0;
+    c = (c + (rotr(h, 6) ^ rotr(h, 11) ^ rotr(h, 25)) + (b ^ (h & (a ^ b))) + K[t + 5] + w5) | 0;
     g = (g + c) | 0;
-    c = (c + S0(d) + ((d & e) | (f & (d | e)))) | 0;
-    w6 = s1(w4) + w15 + s0(w7) + w6 | 0;
-    b = (b + S1(g) + (a ^ (g & (h ^ a))) + K[t + 6] + w6) | 0;
+    c = (c + (rotr(d, 2) ^ rotr(d, 13) ^ rotr(d, 22)) + ((d & e) | (f & (d | e)))) | 0;
+    w6 = (rotr(w4, 17) ^ rotr(w4, 19) ^ (w4 >>> 10)) + w15 + (rotr(w7, 7) ^ rotr(w7, 18) ^ (w7 >>> 3)) + w6 | 0;
+    b = (b + (rotr(g, 6) ^ rotr(g, 11) ^ rotr(g, 25)) + (a ^ (g & (h ^ a))) + K[t + 6] + w6) | 0;
     f = (f + b) | 0;
-    b = (b + S0(c) + ((c & d) | (e & (c | d)))) | 0;
-    w7 = s1(w5) + w0 + s0(w8) + w7 | 0;
-    a = (a + S1(f) + (h ^ (f & (g ^ h))) + K[t + 7] + w7) | 0;
+    b = (b + (rotr(c, 2) ^ rotr(c, 13) ^ rotr(c, 22)) + ((c & d) | (e & (c | d)))) | 0;
+    w7 = (rotr(w5, 17) ^ rotr(w5, 19) ^ (w5 >>> 10)) + w0 + (rotr(w8, 7) ^ rotr(w8, 18) ^ (w8 >>> 3)) + w7 | 0;
+    a = (a + (rotr(f, 6) ^ rotr(f, 11) ^ rotr(f, 25)) + (h ^ (f & (g ^ h))) + K[t + 7] + w7) | 0;
     e = (e + a) | 0;
-    a = (a + S0(b) + ((b & c) | (d & (b | c)))) | 0;
-    w8 = s1(w6) + w1 + s0(w9) + w8 | 0;
-    h = (h + S1(e) + (g ^ (e & (f ^ g))) + K[t + 8] + w8) | 0;
+    a = (a + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
+    w8 = (rotr(w6, 17) ^ rotr(w6, 19) ^ (w6 >>> 10)) + w1 + (rotr(w9, 7) ^ rotr(w9, 18) ^ (w9 >>> 3)) + w8 | 0;
+    h = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t + 8] + w8) | 0;
     d = (d + h) | 0;
-    h = (h + S0(a) + ((a & b) | (c & (a | b)))) | 0;
-    w9 = s1(w7) + w2 + s0(w10) + w9 | 0;
-    g = (g + S1(d) + (f ^ (d & (e ^ f))) + K[t + 9] + w9) | 0;
+    h = (h + (rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) | (c & (a | b)))) | 0;
+    w9 = (rotr(w7, 17) ^ rotr(w7, 19) ^ (w7 >>> 10)) + w2 + (rotr(w10, 7) ^ rotr(w10, 18) ^ (w10 >>> 3)) + w9 | 0;
+    g = (g + (rotr(d, 6) ^ rotr(d, 11) ^ rotr(d, 25)) + (f ^ (d & (e ^ f))) + K[t + 9] + w9) | 0;
     c = (c + g) | 0;
-    g = (g + S0(h) + ((h & a) | (b & (h | a)))) | 0;
-    w10 = s1(w8) + w3 + s0(w11) + w10 | 0;
-    f = (f + S1(c) + (e ^ (c & (d ^ e))) + K[t + 10] + w10) | 0;
+    g = (g + (rotr(h, 2) ^ rotr(h, 13) ^ rotr(h, 22)) + ((h & a) | (b & (h | a)))) | 0;
+    w10 = (rotr(w8, 17) ^ rotr(w8, 19) ^ (w8 >>> 10)) + w3 + (rotr(w11, 7) ^ rotr(w11, 18) ^ (w11 >>> 3)) + w10 | 0;
+    f = (f + (rotr(c, 6) ^ rotr(c, 11) ^ rotr(c, 25)) + (e ^ (c & (d ^ e))) + K[t + 10] + w10) | 0;
     b = (b + f) | 0;
-    f = (f + S0(g) + ((g & h) | (a & (g | h)))) | 0;
-    w11 = s1(w9) + w4 + s0(w12) + w11 | 0;
-    e = (e + S1(b) + (d ^ (b & (c ^ d))) + K[t + 11] + w11) | 0;
+    f = (f + (rotr(g, 2) ^ rotr(g, 13) ^ rotr(g, 22)) + ((g & h) | (a & (g | h)))) | 0;
+    w11 = (rotr(w9, 17) ^ rotr(w9, 19) ^ (w9 >>> 10)) + w4 + (rotr(w12, 7) ^ rotr(w12, 18) ^ (w12 >>> 3)) + w11 | 0;
+    e = (e + (rotr(b, 6) ^ rotr(b, 11) ^ rotr(b, 25)) + (d ^ (b & (c ^ d))) + K[t + 11] + w11) | 0;
     a = (a + e) | 0;
-    e = (e + S0(f) + ((f & g) | (h & (f | g)))) | 0;
-    w12 = s1(w10) + w5 + s0(w13) + w12 | 0;
-    d = (d + S1(a) + (c ^ (a & (b ^ c))) + K[t + 12] + w12) | 0;
+    e = (e + (rotr(f, 2) ^ rotr(f, 13) ^ rotr(f, 22)) + ((f & g) | (h & (f | g)))) | 0;
+    w12 = (rotr(w10, 17) ^ rotr(w10, 19) ^ (w10 >>> 10)) + w5 + (rotr(w13, 7) ^ rotr(w13, 18) ^ (w13 >>> 3)) + w12 | 0;
+    d = (d + (rotr(a, 6) ^ rotr(a, 11) ^ rotr(a, 25)) + (c ^ (a & (b ^ c))) + K[t + 12] + w12) | 0;
     h = (h + d) | 0;
-    d = (d + S0(e) + ((e & f) | (g & (e | f)))) | 0;
-    w13 = s1(w11) + w6 + s0(w14) + w13 | 0;
-    c = (c + S1(h) + (b ^ (h & (a ^ b))) + K[t + 13] + w13) | 0;
+    d = (d + (rotr(e, 2) ^ rotr(e, 13) ^ rotr(e, 22)) + ((e & f) | (g & (e | f)))) | 0;
+    w13 = (rotr(w11, 17) ^ rotr(w11, 19) ^ (w11 >>> 10)) + w6 + (rotr(w14, 7) ^ rotr(w14, 18) ^ (w14 >>> 3)) + w13 | 0;
+    c = (c + (rotr(h, 6) ^ rotr(h, 11) ^ rotr(h, 25)) + (b ^ (h & (a ^ b))) + K[t + 13] + w13) | 0;
     g = (g + c) | 0;
-    c = (c + S0(d) + ((d & e) | (f & (d | e)))) | 0;
-    w14 = s1(w12) + w7 + s0(w15) + w14 | 0;
-    b = (b + S1(g) + (a ^ (g & (h ^ a))) + K[t + 14] + w14) | 0;
+    c = (c + (rotr(d, 2) ^ rotr(d, 13) ^ rotr(d, 22)) + ((d & e) | (f & (d | e)))) | 0;
+    w14 = (rotr(w12, 17) ^ rotr(w12, 19) ^ (w12 >>> 10)) + w7 + (rotr(w15, 7) ^ rotr(w15, 18) ^ (w15 >>> 3)) + w14 | 0;
+    b = (b + (rotr(g, 6) ^ rotr(g, 11) ^ rotr(g, 25)) + (a ^ (g & (h ^ a))) + K[t + 14] + w14) | 0;
     f = (f + b) | 0;
-    b = (b + S0(c) + ((c & d) | (e & (c | d)))) | 0;
-    w15 = s1(w13) + w8 + s0(w0) + w15 | 0;
-    a = (a + S1(f) + (h ^ (f & (g ^ h))) + K[t + 15] + w15) | 0;
+    b = (b + (rotr(c, 2) ^ rotr(c, 13) ^ rotr(c, 22)) + ((c & d) | (e & (c | d)))) | 0;
+    w15 = (rotr(w13, 17) ^ rotr(w13, 19) ^ (w13 >>> 10)) + w8 + (rotr(w0, 7) ^ rotr(w0, 18) ^ (w0 >>> 3)) + w15 | 0;
+    a = (a + (rotr(f, 6) ^ rotr(f, 11) ^ rotr(f, 25)) + (h ^ (f & (g ^ h))) + K[t + 15] + w15) | 0;
     e = (e + a) | 0;
-    a = (a + S0(b) + ((b & c) | (d & (b | c)))) | 0;
+    a = (a + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
   }
   out[0] = (chain[0] + a) | 0;
   out[1] = (chain[1] + b) | 0;
