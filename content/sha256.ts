@@ -12,6 +12,9 @@ for (let n = 2, i = 0; i < 64; n++) {
 }
 const K = SHA256_K;
 
+/** Small enough that the optimizing compiler inlines every call, so each is one rotate. */
+const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
+
 /** The initial state. */
 export const SHA256_IV: readonly number[] = [
   0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
@@ -27,7 +30,7 @@ const roundState = new Int32Array(8);
 export function messageRounds(m: Int32Array, at: number, from: number, to: number, s: Int32Array, out: Int32Array): void {
   let a = s[0], b = s[1], c = s[2], d = s[3], e = s[4], f = s[5], g = s[6], h = s[7];
   for (let t = from; t < to; t++) {
-    const t1 = (h + (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) + (g ^ (e & (f ^ g))) + K[t] + m[at + t]) | 0;
+    const t1 = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t] + m[at + t]) | 0;
     h = g;
     g = f;
     f = e;
@@ -35,7 +38,7 @@ export function messageRounds(m: Int32Array, at: number, from: number, to: numbe
     d = c;
     c = b;
     b = a;
-    a = (t1 + ((((b >>> 2) | (b << 30)) ^ ((b >>> 13) | (b << 19)) ^ ((b >>> 22) | (b << 10))) + ((b & c) | (d & (b | c))))) | 0;
+    a = (t1 + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
   }
   out[0] = a;
   out[1] = b;
@@ -51,57 +54,80 @@ export function messageRounds(m: Int32Array, at: number, from: number, to: numbe
  * One block's compression from round `from` on: its 16 message words at `m[at]` on, the working
  * variables at that round in `s`; the chaining state `chain` plus the result goes into `out` (which
  * may be `chain` or `s`). After the rounds that read message words, the schedule's 16-word window
- * lives in locals, four rounds a turn, each writing the variable that the plain round would move;
- * at the end of a turn the halves of the variables and the window's words move back.
+ * lives in locals, sixteen rounds a turn, each writing the variable that the plain round would
+ * move: after sixteen rounds every variable and every word of the window is back in its place, so
+ * nothing moves between turns.
  */
 export function compressFrom(m: Int32Array, at: number, from: number, s: Int32Array, chain: Int32Array, out: Int32Array): void {
   const v = from < 16 ? (messageRounds(m, at, from, 16, s, roundState), roundState) : s;
   let a = v[0], b = v[1], c = v[2], d = v[3], e = v[4], f = v[5], g = v[6], h = v[7];
   let w0 = m[at], w1 = m[at + 1], w2 = m[at + 2], w3 = m[at + 3], w4 = m[at + 4], w5 = m[at + 5], w6 = m[at + 6], w7 = m[at + 7];
   let w8 = m[at + 8], w9 = m[at + 9], w10 = m[at + 10], w11 = m[at + 11], w12 = m[at + 12], w13 = m[at + 13], w14 = m[at + 14], w15 = m[at + 15];
-  for (let t = 16; t < 64; t += 4) {
-    w0 = (((w14 >>> 17) | (w14 << 15)) ^ ((w14 >>> 19) | (w14 << 13)) ^ (w14 >>> 10)) + w9 + (((w1 >>> 7) | (w1 << 25)) ^ ((w1 >>> 18) | (w1 << 14)) ^ (w1 >>> 3)) + w0 | 0;
-    h = (h + (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) + (g ^ (e & (f ^ g))) + K[t + 0] + w0) | 0;
+  for (let t = 16; t < 64; t += 16) {
+    w0 = (rotr(w14, 17) ^ rotr(w14, 19) ^ (w14 >>> 10)) + w9 + (rotr(w1, 7) ^ rotr(w1, 18) ^ (w1 >>> 3)) + w0 | 0;
+    h = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t + 0] + w0) | 0;
     d = (d + h) | 0;
-    h = (h + (((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) + ((a & b) | (c & (a | b)))) | 0;
-    w1 = (((w15 >>> 17) | (w15 << 15)) ^ ((w15 >>> 19) | (w15 << 13)) ^ (w15 >>> 10)) + w10 + (((w2 >>> 7) | (w2 << 25)) ^ ((w2 >>> 18) | (w2 << 14)) ^ (w2 >>> 3)) + w1 | 0;
-    g = (g + (((d >>> 6) | (d << 26)) ^ ((d >>> 11) | (d << 21)) ^ ((d >>> 25) | (d << 7))) + (f ^ (d & (e ^ f))) + K[t + 1] + w1) | 0;
+    h = (h + (rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) | (c & (a | b)))) | 0;
+    w1 = (rotr(w15, 17) ^ rotr(w15, 19) ^ (w15 >>> 10)) + w10 + (rotr(w2, 7) ^ rotr(w2, 18) ^ (w2 >>> 3)) + w1 | 0;
+    g = (g + (rotr(d, 6) ^ rotr(d, 11) ^ rotr(d, 25)) + (f ^ (d & (e ^ f))) + K[t + 1] + w1) | 0;
     c = (c + g) | 0;
-    g = (g + (((h >>> 2) | (h << 30)) ^ ((h >>> 13) | (h << 19)) ^ ((h >>> 22) | (h << 10))) + ((h & a) | (b & (h | a)))) | 0;
-    w2 = (((w0 >>> 17) | (w0 << 15)) ^ ((w0 >>> 19) | (w0 << 13)) ^ (w0 >>> 10)) + w11 + (((w3 >>> 7) | (w3 << 25)) ^ ((w3 >>> 18) | (w3 << 14)) ^ (w3 >>> 3)) + w2 | 0;
-    f = (f + (((c >>> 6) | (c << 26)) ^ ((c >>> 11) | (c << 21)) ^ ((c >>> 25) | (c << 7))) + (e ^ (c & (d ^ e))) + K[t + 2] + w2) | 0;
+    g = (g + (rotr(h, 2) ^ rotr(h, 13) ^ rotr(h, 22)) + ((h & a) | (b & (h | a)))) | 0;
+    w2 = (rotr(w0, 17) ^ rotr(w0, 19) ^ (w0 >>> 10)) + w11 + (rotr(w3, 7) ^ rotr(w3, 18) ^ (w3 >>> 3)) + w2 | 0;
+    f = (f + (rotr(c, 6) ^ rotr(c, 11) ^ rotr(c, 25)) + (e ^ (c & (d ^ e))) + K[t + 2] + w2) | 0;
     b = (b + f) | 0;
-    f = (f + (((g >>> 2) | (g << 30)) ^ ((g >>> 13) | (g << 19)) ^ ((g >>> 22) | (g << 10))) + ((g & h) | (a & (g | h)))) | 0;
-    w3 = (((w1 >>> 17) | (w1 << 15)) ^ ((w1 >>> 19) | (w1 << 13)) ^ (w1 >>> 10)) + w12 + (((w4 >>> 7) | (w4 << 25)) ^ ((w4 >>> 18) | (w4 << 14)) ^ (w4 >>> 3)) + w3 | 0;
-    e = (e + (((b >>> 6) | (b << 26)) ^ ((b >>> 11) | (b << 21)) ^ ((b >>> 25) | (b << 7))) + (d ^ (b & (c ^ d))) + K[t + 3] + w3) | 0;
+    f = (f + (rotr(g, 2) ^ rotr(g, 13) ^ rotr(g, 22)) + ((g & h) | (a & (g | h)))) | 0;
+    w3 = (rotr(w1, 17) ^ rotr(w1, 19) ^ (w1 >>> 10)) + w12 + (rotr(w4, 7) ^ rotr(w4, 18) ^ (w4 >>> 3)) + w3 | 0;
+    e = (e + (rotr(b, 6) ^ rotr(b, 11) ^ rotr(b, 25)) + (d ^ (b & (c ^ d))) + K[t + 3] + w3) | 0;
     a = (a + e) | 0;
-    e = (e + (((f >>> 2) | (f << 30)) ^ ((f >>> 13) | (f << 19)) ^ ((f >>> 22) | (f << 10))) + ((f & g) | (h & (f | g)))) | 0;
-    // four rounds move every variable four places and the window four words: both move back
-    const a4 = a, b4 = b, c4 = c, d4 = d, x0 = w0, x1 = w1, x2 = w2, x3 = w3;
-    a = e;
-    b = f;
-    c = g;
-    d = h;
-    e = a4;
-    f = b4;
-    g = c4;
-    h = d4;
-    w0 = w4;
-    w1 = w5;
-    w2 = w6;
-    w3 = w7;
-    w4 = w8;
-    w5 = w9;
-    w6 = w10;
-    w7 = w11;
-    w8 = w12;
-    w9 = w13;
-    w10 = w14;
-    w11 = w15;
-    w12 = x0;
-    w13 = x1;
-    w14 = x2;
-    w15 = x3;
+    e = (e + (rotr(f, 2) ^ rotr(f, 13) ^ rotr(f, 22)) + ((f & g) | (h & (f | g)))) | 0;
+    w4 = (rotr(w2, 17) ^ rotr(w2, 19) ^ (w2 >>> 10)) + w13 + (rotr(w5, 7) ^ rotr(w5, 18) ^ (w5 >>> 3)) + w4 | 0;
+    d = (d + (rotr(a, 6) ^ rotr(a, 11) ^ rotr(a, 25)) + (c ^ (a & (b ^ c))) + K[t + 4] + w4) | 0;
+    h = (h + d) | 0;
+    d = (d + (rotr(e, 2) ^ rotr(e, 13) ^ rotr(e, 22)) + ((e & f) | (g & (e | f)))) | 0;
+    w5 = (rotr(w3, 17) ^ rotr(w3, 19) ^ (w3 >>> 10)) + w14 + (rotr(w6, 7) ^ rotr(w6, 18) ^ (w6 >>> 3)) + w5 | 0;
+    c = (c + (rotr(h, 6) ^ rotr(h, 11) ^ rotr(h, 25)) + (b ^ (h & (a ^ b))) + K[t + 5] + w5) | 0;
+    g = (g + c) | 0;
+    c = (c + (rotr(d, 2) ^ rotr(d, 13) ^ rotr(d, 22)) + ((d & e) | (f & (d | e)))) | 0;
+    w6 = (rotr(w4, 17) ^ rotr(w4, 19) ^ (w4 >>> 10)) + w15 + (rotr(w7, 7) ^ rotr(w7, 18) ^ (w7 >>> 3)) + w6 | 0;
+    b = (b + (rotr(g, 6) ^ rotr(g, 11) ^ rotr(g, 25)) + (a ^ (g & (h ^ a))) + K[t + 6] + w6) | 0;
+    f = (f + b) | 0;
+    b = (b + (rotr(c, 2) ^ rotr(c, 13) ^ rotr(c, 22)) + ((c & d) | (e & (c | d)))) | 0;
+    w7 = (rotr(w5, 17) ^ rotr(w5, 19) ^ (w5 >>> 10)) + w0 + (rotr(w8, 7) ^ rotr(w8, 18) ^ (w8 >>> 3)) + w7 | 0;
+    a = (a + (rotr(f, 6) ^ rotr(f, 11) ^ rotr(f, 25)) + (h ^ (f & (g ^ h))) + K[t + 7] + w7) | 0;
+    e = (e + a) | 0;
+    a = (a + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
+    w8 = (rotr(w6, 17) ^ rotr(w6, 19) ^ (w6 >>> 10)) + w1 + (rotr(w9, 7) ^ rotr(w9, 18) ^ (w9 >>> 3)) + w8 | 0;
+    h = (h + (rotr(e, 6) ^ rotr(e, 11) ^ rotr(e, 25)) + (g ^ (e & (f ^ g))) + K[t + 8] + w8) | 0;
+    d = (d + h) | 0;
+    h = (h + (rotr(a, 2) ^ rotr(a, 13) ^ rotr(a, 22)) + ((a & b) | (c & (a | b)))) | 0;
+    w9 = (rotr(w7, 17) ^ rotr(w7, 19) ^ (w7 >>> 10)) + w2 + (rotr(w10, 7) ^ rotr(w10, 18) ^ (w10 >>> 3)) + w9 | 0;
+    g = (g + (rotr(d, 6) ^ rotr(d, 11) ^ rotr(d, 25)) + (f ^ (d & (e ^ f))) + K[t + 9] + w9) | 0;
+    c = (c + g) | 0;
+    g = (g + (rotr(h, 2) ^ rotr(h, 13) ^ rotr(h, 22)) + ((h & a) | (b & (h | a)))) | 0;
+    w10 = (rotr(w8, 17) ^ rotr(w8, 19) ^ (w8 >>> 10)) + w3 + (rotr(w11, 7) ^ rotr(w11, 18) ^ (w11 >>> 3)) + w10 | 0;
+    f = (f + (rotr(c, 6) ^ rotr(c, 11) ^ rotr(c, 25)) + (e ^ (c & (d ^ e))) + K[t + 10] + w10) | 0;
+    b = (b + f) | 0;
+    f = (f + (rotr(g, 2) ^ rotr(g, 13) ^ rotr(g, 22)) + ((g & h) | (a & (g | h)))) | 0;
+    w11 = (rotr(w9, 17) ^ rotr(w9, 19) ^ (w9 >>> 10)) + w4 + (rotr(w12, 7) ^ rotr(w12, 18) ^ (w12 >>> 3)) + w11 | 0;
+    e = (e + (rotr(b, 6) ^ rotr(b, 11) ^ rotr(b, 25)) + (d ^ (b & (c ^ d))) + K[t + 11] + w11) | 0;
+    a = (a + e) | 0;
+    e = (e + (rotr(f, 2) ^ rotr(f, 13) ^ rotr(f, 22)) + ((f & g) | (h & (f | g)))) | 0;
+    w12 = (rotr(w10, 17) ^ rotr(w10, 19) ^ (w10 >>> 10)) + w5 + (rotr(w13, 7) ^ rotr(w13, 18) ^ (w13 >>> 3)) + w12 | 0;
+    d = (d + (rotr(a, 6) ^ rotr(a, 11) ^ rotr(a, 25)) + (c ^ (a & (b ^ c))) + K[t + 12] + w12) | 0;
+    h = (h + d) | 0;
+    d = (d + (rotr(e, 2) ^ rotr(e, 13) ^ rotr(e, 22)) + ((e & f) | (g & (e | f)))) | 0;
+    w13 = (rotr(w11, 17) ^ rotr(w11, 19) ^ (w11 >>> 10)) + w6 + (rotr(w14, 7) ^ rotr(w14, 18) ^ (w14 >>> 3)) + w13 | 0;
+    c = (c + (rotr(h, 6) ^ rotr(h, 11) ^ rotr(h, 25)) + (b ^ (h & (a ^ b))) + K[t + 13] + w13) | 0;
+    g = (g + c) | 0;
+    c = (c + (rotr(d, 2) ^ rotr(d, 13) ^ rotr(d, 22)) + ((d & e) | (f & (d | e)))) | 0;
+    w14 = (rotr(w12, 17) ^ rotr(w12, 19) ^ (w12 >>> 10)) + w7 + (rotr(w15, 7) ^ rotr(w15, 18) ^ (w15 >>> 3)) + w14 | 0;
+    b = (b + (rotr(g, 6) ^ rotr(g, 11) ^ rotr(g, 25)) + (a ^ (g & (h ^ a))) + K[t + 14] + w14) | 0;
+    f = (f + b) | 0;
+    b = (b + (rotr(c, 2) ^ rotr(c, 13) ^ rotr(c, 22)) + ((c & d) | (e & (c | d)))) | 0;
+    w15 = (rotr(w13, 17) ^ rotr(w13, 19) ^ (w13 >>> 10)) + w8 + (rotr(w0, 7) ^ rotr(w0, 18) ^ (w0 >>> 3)) + w15 | 0;
+    a = (a + (rotr(f, 6) ^ rotr(f, 11) ^ rotr(f, 25)) + (h ^ (f & (g ^ h))) + K[t + 15] + w15) | 0;
+    e = (e + a) | 0;
+    a = (a + (rotr(b, 2) ^ rotr(b, 13) ^ rotr(b, 22)) + ((b & c) | (d & (b | c)))) | 0;
   }
   out[0] = (chain[0] + a) | 0;
   out[1] = (chain[1] + b) | 0;
