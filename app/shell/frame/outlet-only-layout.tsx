@@ -13,8 +13,6 @@ export function layoutModeOf(search: string): LayoutMode | undefined {
 
 export const HEADER_HEIGHT = 'calc(56px + var(--ion-safe-area-top, 0px))';
 export const TAB_BAR_HEIGHT = 56;
-/** The width of the pages' centred column on a wide window. */
-export const CONTENT_COLUMN_WIDTH = 550;
 
 /** The router outlet of every signed-in route; below the header unless the header is hidden. */
 export function ShellOutlet({ layoutMode, withTabBar }: { layoutMode?: LayoutMode; withTabBar: boolean }) {
