@@ -169,6 +169,13 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   webRow('/home', '/home', { width: DESKTOP }),
   webRow('/wallet', '/wallet', { width: DESKTOP }),
   webRow('/nft/rank', '/nft/rank', { width: DESKTOP }),
+  webRow('/nft/rank', '/nft/rank', { game: true, width: DESKTOP }),
+  webRow('/full-history', '/full-history', { width: DESKTOP }),
+  webRow('/claim', '/claim', { width: DESKTOP }),
+  webRow('/nft/repair', '/nft/repair', { width: DESKTOP }),
+  webRow('/vote/:id', '/vote/7', { width: DESKTOP }),
+  webRow('/nft/listings', '/nft/listings', { width: DESKTOP }),
+  webRow('/youtube/channel/:channelId', '/youtube/channel/UCchannel0001', { width: DESKTOP }),
 ];
 
 /** The rows one app opens, signed in or out. */
