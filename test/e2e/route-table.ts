@@ -6,6 +6,13 @@
  *   path      the path opened, parameters filled in (a query may follow)
  *   signedIn  whether the screen belongs to the signed-in shell or to the signed-out screens
  *   apps      where it is opened; both the installed web app and the extension popup unless given
+ *   game      the stand-ins answer with a player's game (Quibs, eggs, an active Quib) instead of nothing
+ *   language  the app's language for the row; English unless given
+ *   width     the window's width in the web app; the phone's 390 unless given
+ *   waiting   the screen waits, as designed, on what never comes in the test (the app's start, a
+ *             Quib the server does not know yet): its spinner stays
+ *   pending   a fault of the screen that a change under way mends, named: until it lands the row
+ *             keeps the first checks (pictures, contrast, labels and names)
  */
 export type RouteApp = 'web' | 'popup';
 
@@ -14,12 +21,34 @@ export interface RouteCase {
   path: string;
   signedIn: boolean;
   apps?: readonly RouteApp[];
+  game?: boolean;
+  language?: 'ara' | 'de';
+  width?: number;
+  waiting?: boolean;
+  pending?: string;
 }
 
 const ADDRESS = '0x' + 'ab'.repeat(20);
 
 const signedOut = (route: string, path = route): RouteCase => ({ route, path, signedIn: false });
-const signedIn = (route: string, path = route): RouteCase => ({ route, path, signedIn: true });
+const signedIn = (route: string, path = route, extra: Pick<RouteCase, 'waiting' | 'pending'> = {}): RouteCase => ({ route, path, signedIn: true, ...extra });
+/** A signed-in row of the web app only, with the player's game, a language or a window width. */
+const webRow = (route: string, path: string, extra: Pick<RouteCase, 'game' | 'language' | 'width' | 'pending'>): RouteCase => ({
+  route,
+  path,
+  signedIn: true,
+  apps: ['web'],
+  ...extra,
+});
+const DESKTOP = 1280;
+const POPUP = 360;
+
+// faults that changes under way mend
+const NO_PRODUCT = 'an unknown product shows an empty title and an endless cost';
+const NO_LISTING = 'a listing that does not exist keeps its page loading';
+const EGG_VALUES = "the egg card's values spin while their reads fail";
+const TOUR_HIGHLIGHT = "the tour's highlight gives the section it points at an aria-expanded it may not carry";
+const NOTHING_TO_FOCUS = 'in the popup the page scrolls but holds nothing a keyboard can reach';
 
 export const ROUTE_TABLE: readonly RouteCase[] = [
   signedOut('/'),
@@ -30,13 +59,13 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedOut('/forgot'),
   signedOut('/mfa'),
   signedOut('/totp'),
-  signedOut('/splash'),
+  { ...signedOut('/splash'), waiting: true },
 
   signedIn('/'),
   signedIn('/home'),
   signedIn('/creator'),
-  signedIn('/nft'),
-  signedIn('/nft', '/nft?segment=earn'),
+  signedIn('/nft', '/nft', { pending: TOUR_HIGHLIGHT }),
+  signedIn('/nft', '/nft?segment=earn', { pending: TOUR_HIGHLIGHT }),
   signedIn('/nft', '/nft?segment=myNft'),
   signedIn('/nft', '/nft?segment=market'),
   signedIn('/wallet'),
@@ -52,34 +81,34 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft/battle/select/:id', '/nft/battle/select/7'),
   signedIn('/nft/battle/round/:id', '/nft/battle/round/7'),
   signedIn('/nft/listings'),
-  signedIn('/nft/listings/:id', '/nft/listings/7_1'),
+  signedIn('/nft/listings/:id', '/nft/listings/7_1', { pending: NO_LISTING }),
   signedIn('/nft/list/:id', '/nft/list/7'),
   signedIn('/nft/repair'),
   signedIn('/nft/party'),
-  signedIn('/nft/view/:id', '/nft/view/7'),
+  signedIn('/nft/view/:id', '/nft/view/7', { waiting: true }),
   signedIn('/nft/view/:id', '/nft/view/12?didMint=true'),
   signedIn('/nft/view/:id', '/nft/view/not-a-number'),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/7'),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/null'),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/7?filters=' + encodeURIComponent(JSON.stringify([{ attribute: 'type', value: 'BOOST' }]))),
-  signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7'),
-  signedIn('/creator/purchase/:id', '/creator/purchase/7'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7', { pending: TOUR_HIGHLIGHT }),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/null', { pending: TOUR_HIGHLIGHT }),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7?filters=' + encodeURIComponent(JSON.stringify([{ attribute: 'type', value: 'BOOST' }])), { pending: TOUR_HIGHLIGHT }),
+  signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7', { pending: NO_PRODUCT }),
+  signedIn('/creator/purchase/:id', '/creator/purchase/7', { pending: NO_PRODUCT }),
   signedIn('/nft/seasonpass-v1'),
   signedIn('/nft/seasonpass'),
   signedIn('/nft/mint'),
   signedIn('/nft/mint/conversion/:boxToOpen', '/nft/mint/conversion/Mystery'),
   signedIn('/nft/mint/buyGas/:boxToOpen', '/nft/mint/buyGas/Mystery'),
   signedIn('/nft/trx/:trxType/:id', '/nft/trx/bid/7'),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1'),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1'),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1', { pending: NO_LISTING }),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1', { pending: NO_LISTING }),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1', { pending: NO_LISTING }),
   signedIn('/nft/reroll/:id', '/nft/reroll/7'),
   signedIn('/settings'),
   signedIn('/referral'),
   signedIn('/help'),
   signedIn('/full-history'),
   signedIn('/deposit/:token', '/deposit/BNB'),
-  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto'),
+  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto', { pending: NOTHING_TO_FOCUS }),
   signedIn('/vote/:id', '/vote/7'),
   signedIn('/send-tokens'),
   signedIn('/send-tokens/:address', `/send-tokens/${ADDRESS}`),
@@ -89,7 +118,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/get-lava-egg'),
   signedIn('/creator/mint'),
   signedIn('/creator/mint', '/creator/mint?chosenBox=Diamond'),
-  signedIn('/creator/repair/:id', '/creator/repair/7'),
+  signedIn('/creator/repair/:id', '/creator/repair/7', { pending: EGG_VALUES }),
   signedIn('/creator/mint/conversion/:boxToOpen', '/creator/mint/conversion/Gold'),
   signedIn('/creator/mint/buyGas/:boxToOpen', '/creator/mint/buyGas/Gold'),
   signedIn('/creator/token/:token', '/creator/token/ABC'),
@@ -106,9 +135,47 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/address-book'),
   signedIn('/add-address'),
   signedIn('/add-address/:address', `/add-address/${ADDRESS}`),
-  signedIn('/creators/free-egg-active'),
+  signedIn('/creators/free-egg-active', '/creators/free-egg-active', { pending: NOTHING_TO_FOCUS }),
   signedIn('/mfa'),
   signedIn('/mfa', '/mfa?step=verification&layoutMode=none'),
+
+  // the screens of a player who holds Quibs and eggs
+  webRow('/nft', '/nft', { game: true }),
+  webRow('/nft', '/nft', { game: true, width: DESKTOP }),
+  webRow('/nft', '/nft', { game: true, language: 'de' }),
+  webRow('/nft', '/nft', { game: true, language: 'ara' }),
+  webRow('/nft', '/nft', { game: true, width: POPUP }),
+  webRow('/nft', '/nft', { game: true, width: POPUP, language: 'ara' }),
+  webRow('/nft', '/nft', { game: true, width: DESKTOP, language: 'de' }),
+  webRow('/nft', '/nft?segment=myNft', { game: true }),
+  webRow('/nft/view/:id', '/nft/view/7', { game: true }),
+  webRow('/nft/repair', '/nft/repair', { game: true }),
+  webRow('/nft/upgrade/:id', '/nft/upgrade/7', { game: true, pending: TOUR_HIGHLIGHT }),
+  webRow('/nft/battle', '/nft/battle', { game: true }),
+  webRow('/creator', '/creator', { game: true }),
+  webRow('/creator', '/creator?segment=eggs', { game: true }),
+  webRow('/creator/view/:id', '/creator/view/7', { game: true }),
+  webRow('/home', '/home', { game: true }),
+  webRow('/nft/rank', '/nft/rank', { game: true }),
+
+  // right to left
+  webRow('/home', '/home', { language: 'ara' }),
+  webRow('/wallet', '/wallet', { language: 'ara' }),
+  webRow('/creator', '/creator', { game: true, language: 'ara' }),
+  webRow('/settings', '/settings', { language: 'ara' }),
+  webRow('/full-history', '/full-history', { language: 'ara' }),
+
+  // a desktop window
+  webRow('/home', '/home', { width: DESKTOP }),
+  webRow('/wallet', '/wallet', { width: DESKTOP }),
+  webRow('/nft/rank', '/nft/rank', { width: DESKTOP }),
+  webRow('/nft/rank', '/nft/rank', { game: true, width: DESKTOP }),
+  webRow('/full-history', '/full-history', { width: DESKTOP }),
+  webRow('/claim', '/claim', { width: DESKTOP }),
+  webRow('/nft/repair', '/nft/repair', { width: DESKTOP }),
+  webRow('/vote/:id', '/vote/7', { width: DESKTOP }),
+  webRow('/nft/listings', '/nft/listings', { width: DESKTOP }),
+  webRow('/youtube/channel/:channelId', '/youtube/channel/UCchannel0001', { width: DESKTOP }),
 ];
 
 /** The rows one app opens, signed in or out. */

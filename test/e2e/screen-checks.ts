@@ -1,6 +1,7 @@
 /**
  * What a user sees of one screen, checked in the browser: every picture loads and axe-core finds
- * no contrast, label or name fault.
+ * no contrast, label or name fault; `userFaults` adds all of axe-core's rules and what the text,
+ * spinners and content area of a settled screen give away.
  *
  *   const pictures = watchPictures(page);   // before the first navigation
  *   ... open the screen ...
@@ -86,25 +87,46 @@ export async function animationsSettled(page: Page): Promise<void> {
   );
 }
 
-/** Every fault of the screen on show, as lines; empty when there is none. */
-export async function screenFaults(page: Page, pictures: PictureWatch): Promise<string[]> {
+/**
+ * Every fault of the screen on show, as lines; empty when there is none. With `all`, axe-core runs
+ * all its rules but the viewport's.
+ */
+export async function screenFaults(page: Page, pictures: PictureWatch, rules: readonly string[] | 'all' = AXE_RULES): Promise<string[]> {
   await picturesSettled(page);
   const broken = await page.evaluate(() =>
     [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
   );
-  const violations = await axeFindings(page, null);
+  const violations = await axeFindings(page, null, rules);
   return [...pictures.take().map((line) => `picture request failed: ${line}`), ...broken, ...violations];
+}
+
+/**
+ * What a user would notice on a screen that has come to rest: the faults above with all axe rules,
+ * a value that failed to read, a spinner still turning and an empty content area.
+ */
+export async function userFaults(page: Page, pictures: PictureWatch, options: { spinners?: boolean } = {}): Promise<string[]> {
+  const settledLines = await settledFaults(page, options);
+  return [...(await screenFaults(page, pictures, 'all')), ...(await textFaults(page)), ...settledLines];
 }
 
 /**
  * axe-core's findings, as lines, inside the elements `within` matches (null: the whole page), once
  * the animations have ended.
  */
-export async function axeFindings(page: Page, within: string | null, rules: readonly string[] = AXE_RULES): Promise<string[]> {
+export async function axeFindings(page: Page, within: string | null, rules: readonly string[] | 'all' = AXE_RULES): Promise<string[]> {
   await animationsSettled(page);
-  const builder = new AxeBuilder({ page }).withRules([...rules]);
-  const axe = await (within === null ? builder : builder.include(within)).analyze();
-  return axe.violations.flatMap((violation) =>
+  const run = async (builder: AxeBuilder) => (await (within === null ? builder : builder.include(within)).analyze()).violations;
+  let violations;
+  if (rules === 'all') {
+    // axe counts a named dialog as content outside any landmark: the region rule reads the page without open modals
+    violations = [
+      ...(await run(new AxeBuilder({ page }).disableRules([...AXE_RULES_EXCEPT, 'region']))),
+      ...(await run(new AxeBuilder({ page }).withRules(['region']).exclude('ion-modal'))),
+    ];
+  } else {
+    violations = await run(new AxeBuilder({ page }).withRules([...rules]));
+  }
+  return violations.flatMap((violation) =>
     violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}: ${node.failureSummary?.replace(/\s+/g, ' ') ?? violation.help}`),
   );
 }
@@ -117,12 +139,108 @@ export function brokenPicturesWithin(page: Page, within: string): Promise<string
   );
 }
 
-/** Saves a screenshot of the page when ROUTE_SHOTS names a folder (for looking at the screens). */
+/** axe-core's rules that the route table leaves out: the viewport's fixed scale is by design. */
+export const AXE_RULES_EXCEPT = ['meta-viewport'];
+
+/** Texts a screen never shows: a value that failed to read or compute. */
+const BAD_TEXTS: ReadonlyArray<[string, RegExp]> = [
+  ['Infinity', /\bInfinity\b/],
+  ['NaN', /\bNaN\b/],
+  ['undefined', /\bundefined\b/],
+  ['null', /\bnull\b/],
+  ['Invalid Date', /Invalid Date/],
+  ['a 1970 date', /\b1970\b/],
+  // a minus sign before a number that stands alone ("-1 Friends", "bids: -2")
+  ['a negative count', /(?<![\p{L}\p{N}.,])[-−]\d/u],
+];
+
+/** The faults a user would notice in the visible text of the shown page, as lines. */
+export async function textFaults(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return BAD_TEXTS.flatMap(([name, pattern]) => {
+    const found = pattern.exec(text);
+    if (!found) return [];
+    const around = text.slice(Math.max(0, found.index - 40), found.index + 40).replace(/\s+/g, ' ');
+    return [`text shows ${name}: "${around}"`];
+  });
+}
+
+const SPINNERS = 'ion-spinner, [role="progressbar"]:not([aria-valuenow]):not(ion-progress-bar)';
+
+/**
+ * A spinner still on show, and a content area with nothing in it, as lines. A read that fails is
+ * tried again for some seconds: spinners get that long to go before they count.
+ */
+export async function settledFaults(page: Page, { spinners = true }: { spinners?: boolean } = {}): Promise<string[]> {
+  if (spinners) {
+    // a spinner that outlasts the wait is reported below
+    await page
+      .waitForFunction(
+        (selector) =>
+          ![...document.querySelectorAll(selector)].some((el) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && (el as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+          }),
+        SPINNERS,
+        { timeout: 20_000 },
+      )
+      .catch(() => undefined);
+  }
+  return page.evaluate(
+    ([selector, checkSpinners]) => {
+      const shown = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && (el as HTMLElement).checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      };
+      const faults: string[] = [];
+      if (checkSpinners) {
+        for (const spinner of document.querySelectorAll(selector as string)) {
+          if (shown(spinner)) faults.push(`spinner left on show: ${spinner.tagName.toLowerCase()} in ${spinner.parentElement?.className || spinner.parentElement?.tagName.toLowerCase()}`);
+        }
+      }
+      // the innermost page on show: its content must hold more than its title
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter(shown);
+      const content = pages.reverse().map((p) => p.querySelector('ion-content')).find((c) => c && shown(c));
+      if (content) {
+        const letters = (el: Element) => (el as HTMLElement).innerText.replace(/\s+/g, '').length;
+        const titles = [...content.querySelectorAll('h1, ion-title')].reduce((sum, title) => sum + letters(title), 0);
+        const words = letters(content) > titles;
+        const pictures = [...content.querySelectorAll('img, svg, canvas, video')].some((el) => {
+          const box = el.getBoundingClientRect();
+          return box.width >= 48 && box.height >= 48 && shown(el);
+        });
+        if (!words && !pictures) faults.push('content area holds nothing but its title');
+      }
+      return faults;
+    },
+    [SPINNERS, spinners] as const,
+  );
+}
+
+/**
+ * Saves a screenshot of the page when ROUTE_SHOTS names a folder (for looking at the screens): the
+ * whole length of the shown content, the window stretched to it for the shot and set back after.
+ */
 export async function maybeScreenshot(page: Page, name: string): Promise<void> {
   const folder = process.env.ROUTE_SHOTS;
   if (!folder) return;
   mkdirSync(folder, { recursive: true });
-  await page.screenshot({ path: join(folder, name.replace(/[^A-Za-z0-9-]+/g, '_') + '.png') });
+  const path = join(folder, name.replace(/[^A-Za-z0-9-]+/g, '_') + '.png');
+  const viewport = page.viewportSize();
+  // ion-content scrolls inside itself: the page's own full length is the window's
+  const hidden = await page.evaluate(() => {
+    const contents = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-content')];
+    const scroller = contents.map((content) => content.shadowRoot?.querySelector('.inner-scroll')).filter((el): el is HTMLElement => !!el && el.clientHeight > 0).pop();
+    return scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+  });
+  if (!viewport || hidden <= 0) return void (await page.screenshot({ path }));
+  await page.setViewportSize({ width: viewport.width, height: Math.min(viewport.height + hidden, 6000) });
+  try {
+    await animationsSettled(page);
+    await page.screenshot({ path });
+  } finally {
+    await page.setViewportSize(viewport);
+  }
 }
 
 /** Whether the guided tour's popover lies over the element it points at (a centred step points at nothing). */

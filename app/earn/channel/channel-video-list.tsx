@@ -1,8 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useInView } from 'react-intersection-observer';
 import { useParams } from 'react-router-dom';
 import { useChannelVideos } from '../../data/query-hooks/community-queries.ts';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { ChannelVideoCard, type ChannelVideo } from './channel-video-card.tsx';
 import { ChannelVideoGrid } from './channel-video-grid.tsx';
 
@@ -19,8 +21,9 @@ export function videosOfPages(pages: ReadonlyArray<Record<string, unknown> | nul
 
 /** The channel's videos, a page more whenever the last card shows. */
 export function ChannelVideoList() {
+  const { t } = useTranslation();
   const { channelId = '' } = useParams<{ channelId: string }>();
-  const { data, isLoading, isFetchingNextPage, hasNextPage, fetchNextPage } = useChannelVideos(channelId);
+  const { data, isLoading, isError, isFetchingNextPage, hasNextPage, fetchNextPage } = useChannelVideos(channelId);
   const { ref: observeLastCard, inView, entry } = useInView({ threshold: 0, rootMargin: '0%', fallbackInView: false });
   const lastCard = useRef<Element | null>(null);
   const lastCardRef = useCallback(
@@ -46,6 +49,9 @@ export function ChannelVideoList() {
         ))}
       </ChannelVideoGrid>
     );
+  }
+  if (videos.length === 0) {
+    return <EmptyLine>{isError ? t('emptyState.videosFailed', 'The videos could not be loaded') : t('emptyState.videos', 'No videos yet')}</EmptyLine>;
   }
   return (
     <>

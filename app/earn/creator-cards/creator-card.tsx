@@ -102,7 +102,8 @@ export function CreatorCard({
   const name = channel.name || channel.youtube || '';
   return (
     <CreatorCardFrame hoverEffect={hoverEffect} symbol={channel.tokenSymbol} onClick={onClick}>
-      <img className="creator-card-img" src={picture} alt={name} onError={() => setPicture(CREATOR_PLACEHOLDER_IMG)} />
+      {/* the name stands under the picture: an alt text would say it twice */}
+      <img className="creator-card-img" src={picture} alt="" onError={() => setPicture(CREATOR_PLACEHOLDER_IMG)} />
       {vexo ? null : <CornerIcon channel={channel} />}
       <div className="creator-card-foot">
         <div className="creator-card-name">{name}</div>

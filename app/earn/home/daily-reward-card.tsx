@@ -23,7 +23,8 @@ export function DailyRewardCard({ onOpen }: { onOpen: () => void }) {
     return (
       <HomeCard className="daily-card ready" data-testid="daily-card" data-ready="true">
         {body}
-        <Button size="small" color="light" isLoading={isFetchingActiveNFT || !hasActiveNFT} onClick={onOpen}>
+        {/* the wait ends with the read: without an active Quib there is nothing to claim */}
+        <Button size="small" color="light" isLoading={isFetchingActiveNFT && !hasActiveNFT} disabled={!hasActiveNFT} onClick={onOpen}>
           {t('claim')}
         </Button>
       </HomeCard>

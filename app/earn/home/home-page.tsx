@@ -1,5 +1,6 @@
 import { IonModal, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Link, useLocation, useNavigate } from 'react-router-dom';
 import { HIDE_BUY } from '../../../core/build-config.ts';
 import { PageContent } from '../../shell/frame/page-content.tsx';
@@ -68,6 +69,7 @@ function CreatorsCard({ hideBuy }: { hideBuy: boolean }) {
 
 /** The four cards into the app's areas; opens the daily rewards modal by itself once a day. */
 export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const { pathname } = useLocation();
   const { ready, hasActiveNFT } = useDailyReward();
@@ -89,7 +91,7 @@ export function HomePage({ hideBuy = HIDE_BUY }: { hideBuy?: boolean }) {
         <CreatorsCard hideBuy={hideBuy} />
       </div>
       {modalOpen ? (
-        <IonModal isOpen className="modal-zolv" onDidDismiss={close}>
+        <IonModal isOpen className="modal-zolv" htmlAttributes={{ 'aria-label': t('dailyReward.dailyRewards') }} onDidDismiss={close}>
           <DailyRewardsModal
             onClose={close}
             onAccept={(path) => {

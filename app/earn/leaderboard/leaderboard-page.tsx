@@ -1,9 +1,11 @@
-import { IonCol, IonGrid, IonHeader, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRow } from '@ionic/react';
+import { IonCol, IonGrid, IonInfiniteScroll, IonInfiniteScrollContent, IonPage, IonRow } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useLeaderboard } from '../../data/query-hooks/community-queries.ts';
 import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { joinLeaderboardPages } from './leaderboard-entries.ts';
 import { LeaderboardPodiumCard } from './leaderboard-podium-card.tsx';
@@ -14,6 +16,7 @@ import './leaderboard.css';
 export const TRIGGER_COMPLETE_MS = 3000;
 
 function Leaderboard() {
+  const { t } = useTranslation();
   const board = useLeaderboard();
   const user = useSessionStore().data?.username ?? '';
   const entries = useMemo(() => joinLeaderboardPages(board.data?.pages), [board.data]);
@@ -32,7 +35,8 @@ function Leaderboard() {
 
   return (
     <IonPage>
-      <IonHeader className="leaderboard-head ion-no-border">
+      {/* a named region, not a header: under the app's header a second banner would stand beside it */}
+      <section className="leaderboard-head" aria-label="Leaderboards">
         <BackButton />
         <div className="leaderboard-column">
           <h1 className="leaderboard-title" data-testid="page-title">
@@ -57,13 +61,16 @@ function Leaderboard() {
           </IonGrid>
           <p className="leaderboard-caption">TOP GAINERS</p>
         </div>
-      </IonHeader>
+      </section>
       <PageContent className="ion-padding">
         <div className="leaderboard-column" role="list" aria-label="TOP GAINERS">
           {entries.map((entry, index) => (
             <LeaderboardRow key={index + ':' + entry.username} reward={entry} user={user} rank={index + 1} />
           ))}
         </div>
+        {entries.length === 0 && !loading ? (
+          <EmptyLine>{board.isError ? t('emptyState.leaderboardFailed', 'The leaderboard could not be loaded') : t('emptyState.leaderboard', 'No earners yet')}</EmptyLine>
+        ) : null}
         <IonInfiniteScroll
           threshold="50px"
           disabled={completing === 0 && (!board.hasNextPage || !board.data)}

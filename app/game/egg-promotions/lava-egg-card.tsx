@@ -8,6 +8,7 @@ import { usePendingBalances } from '../../earn/fan-tokens/use-pending-balances.t
 import { BuyEggCard } from '../../shell/onboarding/buy-egg-card.tsx';
 import { CheckList } from '../../shell/onboarding/check-list.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { lavaEggValues } from './lava-egg-values.ts';
 import { useLavaEggPrice } from './use-lava-egg-price.ts';
 import './egg-promotions.css';
@@ -20,16 +21,16 @@ const ZolvIcon = () => <img src={ZOLV_TOKEN.img} alt="ZOLV" className="lava-egg-
 export function LavaEggCard({ className }: { className?: string }) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const { zolvPrice, isLoaded } = useLavaEggPrice(String(EGG_TIER_INFO[EggTier.LAVA].id));
+  const { zolvPrice, isLoaded, isFailed } = useLavaEggPrice(String(EGG_TIER_INFO[EggTier.LAVA].id));
   const { amount } = usePendingBalances();
   const values = lavaEggValues(amount, zolvPrice);
   const { hasBalance } = values;
   return (
     <BuyEggCard className={['lava-egg-card', className].filter(Boolean).join(' ')}>
       <IonCardContent className="ion-text-center">
-        {!isLoaded ? (
-          <IonSpinner name="crescent" aria-label="Loading" />
-        ) : (
+        {!isLoaded && isFailed ? <EmptyLine>{t('emptyState.priceFailed', 'The price could not be loaded')}</EmptyLine> : null}
+        {!isLoaded && !isFailed ? <IonSpinner name="crescent" aria-label="Loading" /> : null}
+        {!isLoaded ? null : (
           <>
             <h2 className="lava-egg-title">
               {hasBalance

@@ -11,6 +11,8 @@ export interface LavaEggPrice {
   zolvPrice: string;
   /** False until the egg prices (and on BNB Smart Chain the native coin's price) are read. */
   isLoaded: boolean;
+  /** The reads have ended without a price: no more is coming. */
+  isFailed: boolean;
 }
 
 /** An egg's price in Zolv: on BNB Smart Chain its native part only (the store may charge Zolv apart), on Zilliqa both parts. */
@@ -26,8 +28,8 @@ export function lavaZolvPrice(
 export function useLavaEggPrice(eggId: string): LavaEggPrice {
   const network = useAppState((state) => state.network);
   const native = useNativeToken();
-  const { data: contractInfo } = useContractInfo();
-  const { data: prices } = useTokenPrices();
+  const { data: contractInfo, isFetching: readingInfo } = useContractInfo();
+  const { data: prices, isFetching: readingPrices } = useTokenPrices();
   const section = storeSection(contractInfo, 'egg');
   const price1 = storePrice(section?.mint_price_in_token_1, Number(eggId));
   const price2 = storePrice(section?.mint_price_in_token_2, Number(eggId));
@@ -36,5 +38,6 @@ export function useLavaEggPrice(eggId: string): LavaEggPrice {
   const nativeInZolv = (prices as Record<string, string | undefined> | undefined)?.[native.tokenSymbol];
   const zolvPrice = lavaZolvPrice(network, { price1, price2, nativeInZolv, conversionAmount });
   // a price that is no number (an unreadable rate) counts as not known yet
-  return { zolvPrice, isLoaded: section !== undefined && (!bnb || prices !== undefined) && new BigNumber(zolvPrice).isFinite() };
+  const isLoaded = section !== undefined && (!bnb || prices !== undefined) && new BigNumber(zolvPrice).isFinite();
+  return { zolvPrice, isLoaded, isFailed: !isLoaded && !readingInfo && !readingPrices };
 }

@@ -95,7 +95,7 @@ export function BidPanel(props: BidPanelProps) {
   );
 
   return (
-    <div className="bid-panel">
+    <section className="bid-panel" aria-label="Bid">
       <SaleBand end={listing?.expiration_bnum} />
       <div className="bid-price-row">
         <div>
@@ -143,6 +143,6 @@ export function BidPanel(props: BidPanelProps) {
           </TransactionFooter>
         </div>
       </IonModal>
-    </div>
+    </section>
   );
 }

@@ -19,6 +19,7 @@ import { allowanceCovers, auctionActionParam } from './auction-transaction-page.
 import { bidInputError } from './bid-panel.tsx';
 import { bidRows, selectBidListingIds } from './bid-rows.ts';
 import { ListingCard } from './listing-card.tsx';
+import { ListingsPage } from './listings-page.tsx';
 import { listingPrice, minimumBid } from './listing-price.ts';
 import { listingFeeLines, ownAuctionOf } from './list-nft-page.tsx';
 import { MarketplaceListings } from './marketplace-listings.tsx';
@@ -259,6 +260,18 @@ describe('marketplace listings', () => {
     for (const n of [24, 30]) {
       act(() => client.setQueryData(queryKeys.getNFTListings(), running(30)));
       await cards(n);
+    }
+  });
+
+  it.each([
+    ['no open auction', {}, true],
+    ['one', { '1#1': listing('1#1') }, false],
+  ])('the listings page with %s says it has none: %s', async (_name, listings, none) => {
+    const { findAllByTestId, queryByTestId } = mount(<ListingsPage />, listings);
+    if (none) expect((await findAllByTestId('empty-line'))[0]!.textContent).toBe('No open auctions right now');
+    else {
+      await findAllByTestId('listing-card');
+      expect(queryByTestId('empty-line')).toBeNull();
     }
   });
 

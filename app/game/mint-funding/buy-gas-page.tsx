@@ -155,7 +155,7 @@ function BuyGasScreen({ flow, item }: { flow: MintFlow; item: string }) {
           </IonCard>
         </div>
       </PageContent>
-      <div className="mint-funding-footer">
+      <section className="mint-funding-footer" aria-label="Continue">
         <Button
           expand="block"
           size="large"
@@ -166,7 +166,7 @@ function BuyGasScreen({ flow, item }: { flow: MintFlow; item: string }) {
         >
           {t('buyGasChecker.readyToGo', "I'm Ready, Go!")}
         </Button>
-      </div>
+      </section>
     </>
   );
 }

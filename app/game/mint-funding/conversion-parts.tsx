@@ -71,15 +71,15 @@ export function ConversionFooter({
 }) {
   if (!c.working) {
     return (
-      <div className="mint-funding-footer">
+      <section className="mint-funding-footer" aria-label="Continue">
         <Button expand="block" size="large" color="zolv" routerLink={continuePath} routerDirection="back">
           Continue
         </Button>
-      </div>
+      </section>
     );
   }
   return (
-    <div className="mint-funding-footer">
+    <section className="mint-funding-footer" aria-label="Continue">
       <TransactionFooter
         transactionFunctionMulti={c.transactionFunction}
         gasSpend={gasSpend}
@@ -90,6 +90,6 @@ export function ConversionFooter({
       >
         Confirm
       </TransactionFooter>
-    </div>
+    </section>
   );
 }

@@ -12,6 +12,7 @@ import { NftRarity, SupportedNetwork } from '../../data/tables/enums.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { ConfirmModal } from '../../shell/widgets/confirm-modal.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { useTokenBalance } from '../../wallet/transaction-kit/footer/use-token-balance.ts';
 import type { TransactionCompletion } from '../../wallet/transaction-kit/tracker/poll-pending-transactions.ts';
@@ -36,7 +37,8 @@ export function RepairNftPage() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const walletAddress = useWalletAddress();
-  const tokenId = useActiveNFT().data?.tokenId;
+  const activeQuery = useActiveNFT();
+  const tokenId = activeQuery.data?.tokenId;
   const nftId = tokenId === undefined || tokenId === null ? undefined : String(tokenId);
   const repairQuery = useNFTRepairInfo(nftId);
   const repair = repairQuery.data ?? undefined;
@@ -152,6 +154,9 @@ export function RepairNftPage() {
   };
 
   const ready = Boolean(nftId && repair?.id && token);
+  // a read that has answered without what the page needs ends the wait
+  const noActiveQuib = !activeQuery.isPending && !nftId;
+  const noOffer = repairQuery.isError || (repairQuery.isSuccess && !ready);
   const label = status.isRepairing
     ? 'Repairing NFT'
     : enoughAll
@@ -166,11 +171,14 @@ export function RepairNftPage() {
       <TransactionModal icon={REPAIR_ICON} closeOnComplete onTransactionComplete={onTransactionComplete} />
       <PageContent className="ion-padding">
         <BackButton />
-        {!ready ? (
+        {!ready && noActiveQuib ? <EmptyLine>{t('emptyState.noActiveQuib', 'Activate a Quib to repair it')}</EmptyLine> : null}
+        {!ready && !noActiveQuib && noOffer ? <EmptyLine>{t('emptyState.repairFailed', 'The repair could not be loaded')}</EmptyLine> : null}
+        {!ready && !noActiveQuib && !noOffer ? (
           <div className="repair-loading">
             <IonSpinner name="crescent" aria-label="Loading" />
           </div>
-        ) : (
+        ) : null}
+        {!ready ? null : (
           <>
             <IonText color="light">
               <h1 className="repair-title">Repair NFT</h1>

@@ -1,5 +1,6 @@
 import { IonIcon, IonPage, IonSpinner, IonText } from '@ionic/react';
 import { checkmarkCircle, chevronForwardOutline, timeOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
 import { useRecentSeasonPassPurchase } from '../../data/history/transaction-history-selectors.ts';
 import { useSeasonPasses, useUserSeasonPasses } from '../../data/query-hooks/store-queries.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
@@ -7,6 +8,7 @@ import { PageContent } from '../../shell/frame/page-content.tsx';
 import { formatTimeLeft } from '../../shell/format/format-time-left.ts';
 import { useTimeLeft } from '../../shell/hooks/use-time-left.ts';
 import { Button } from '../../shell/widgets/button.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { SafeMarkdown } from '../../shell/widgets/safe-markdown.tsx';
 import { readBigNumber } from '../../data/format/read-big-number.ts';
 import { GameSettings } from '../game-settings.ts';
@@ -27,6 +29,7 @@ function EndsIn({ endDate }: { endDate: number }) {
 
 /** The current season and the user's pass for it. */
 export function SeasonPassPage() {
+  const { t } = useTranslation();
   const seasons = useSeasonPasses();
   const passes = useUserSeasonPasses();
   const recentPurchase = useRecentSeasonPassPurchase();
@@ -72,6 +75,10 @@ export function SeasonPassPage() {
               )}
             </div>
           </div>
+        ) : null}
+        {!season && seasons.isLoading ? <IonSpinner name="crescent" aria-label="Loading" className="season-pass-loading" /> : null}
+        {!season && !seasons.isLoading ? (
+          <EmptyLine>{seasons.isError ? t('emptyState.seasonFailed', 'The season could not be loaded') : t('emptyState.noSeason', 'No season is running right now')}</EmptyLine>
         ) : null}
       </PageContent>
     </IonPage>

@@ -4,6 +4,7 @@ import { useAppState } from '../../data/state/app-state.ts';
 import { useSessionStore } from '../../data/query-hooks/session-queries.ts';
 import { AppHeader } from './app-header.tsx';
 import { NotificationProvider } from '../notifications/notification-provider.tsx';
+import { CONTENT_COLUMN_WIDTH } from './content-column.ts';
 import { layoutModeOf, OutletOnlyLayout, ShellOutlet, TAB_BAR_HEIGHT, type LayoutMode } from './outlet-only-layout.tsx';
 import { useFanTokensTour } from '../../earn/fan-tokens-tour/use-fan-tokens-tour.ts';
 import { useWatchStatusFeed } from '../../earn/watch-bar/use-watch-status-feed.ts';
@@ -23,13 +24,16 @@ function TabBar() {
   };
   return (
     <nav
-      role="tablist"
       className="main-tab-bar"
+      aria-label="Main"
       style={{
         position: 'absolute',
         left: 0,
         right: 0,
         bottom: 0,
+        // on a wide window the bar stands under the pages' column, not across the window
+        maxWidth: CONTENT_COLUMN_WIDTH,
+        marginInline: 'auto',
         height: TAB_BAR_HEIGHT,
         display: 'flex',
         background: 'var(--ion-color-tertiary)',
@@ -37,23 +41,26 @@ function TabBar() {
         paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
       }}
     >
-      {tabRoutes.map((tab) => {
-        const selected = isTabSelected(pathname, tab.location);
-        return (
-          <button
-            key={tab.location}
-            type="button"
-            role="tab"
-            data-tab={tab.location}
-            aria-selected={selected}
-            aria-label={tab.name}
-            onClick={(event) => press(event, tab.location)}
-            style={{ flex: 1, height: '100%', background: 'none', border: 0, padding: 0, color: 'inherit', cursor: 'pointer', opacity: selected ? 1 : 0.7 }}
-          >
-            <TabIcon name={tab.name} icon={tab.icon} />
-          </button>
-        );
-      })}
+      {/* the landmark holds the tab list: a role on the nav itself would take its landmark away */}
+      <div role="tablist" style={{ display: 'flex', flex: 1, height: '100%' }}>
+        {tabRoutes.map((tab) => {
+          const selected = isTabSelected(pathname, tab.location);
+          return (
+            <button
+              key={tab.location}
+              type="button"
+              role="tab"
+              data-tab={tab.location}
+              aria-selected={selected}
+              aria-label={tab.name}
+              onClick={(event) => press(event, tab.location)}
+              style={{ flex: 1, height: '100%', background: 'none', border: 0, padding: 0, color: 'inherit', cursor: 'pointer', opacity: selected ? 1 : 0.7 }}
+            >
+              <TabIcon name={tab.name} icon={tab.icon} />
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -12,13 +12,18 @@ import type { TokenRecord } from '../../data/tables/token-records.ts';
 const stubs = vi.hoisted(() => ({
   balances: {} as Record<string, string>,
   tokens: [] as unknown[],
+  /** The balances read: answered, still running or failed. */
+  balanceRead: 'answered' as 'answered' | 'running' | 'failed',
   requestWithdrawal: vi.fn(),
   getPreparedClaims: vi.fn(),
   getClaimedNonces: vi.fn(),
 }));
 vi.mock('../../data/query-hooks/token-queries.ts', () => ({
-  useTokens: () => ({ data: stubs.tokens }),
-  useUserTokens: () => ({ data: { balances: stubs.balances, pendingBalances: {} } }),
+  useTokens: () => ({ data: stubs.tokens, isPending: false }),
+  useUserTokens: () =>
+    stubs.balanceRead === 'answered'
+      ? { data: { balances: stubs.balances, pendingBalances: {} }, isLoading: false, isError: false }
+      : { data: undefined, isLoading: stubs.balanceRead === 'running', isError: stubs.balanceRead === 'failed' },
 }));
 vi.mock('../../data/endpoints/claim-endpoints.ts', () => ({
   requestWithdrawal: stubs.requestWithdrawal,
@@ -55,6 +60,7 @@ beforeEach(() => {
   appStateStore.setState({ ...DEFAULT_APP_STATE, network: SupportedNetwork.BNB });
   stubs.tokens = [ada];
   stubs.balances = { ADA: '12.5', VEXO: '0' };
+  stubs.balanceRead = 'answered';
   stubs.requestWithdrawal.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => {
@@ -67,6 +73,24 @@ describe('ClaimListPage', () => {
     renderAt('/claim');
     expect(screen.getByText('Claimable: 12.5').closest('a')?.getAttribute('href')).toBe('/claim/ADA');
     expect(screen.getByText('Claimable: 0').closest('a')?.getAttribute('href')).toBe('/claim/VEXO');
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+  });
+
+  it.each([
+    ['no balance entry', 'answered', {}, 'Nothing to claim yet'],
+    ['a failed balance read', 'failed', {}, 'Your balances could not be loaded'],
+  ] as const)('with %s says so: %s', (_name, read, balances, line) => {
+    stubs.balanceRead = read;
+    stubs.balances = balances;
+    renderAt('/claim');
+    expect(screen.getByTestId('empty-line').textContent).toBe(line);
+  });
+
+  it('waits with a spinner while the balances are read', () => {
+    stubs.balanceRead = 'running';
+    renderAt('/claim');
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+    expect(document.querySelector('ion-spinner')).not.toBeNull();
   });
 });
 

@@ -45,4 +45,12 @@ describe('TransactionHistoryPage', () => {
     expect(screen.getByTestId('history-status').textContent).toBe('In progress');
     expect(screen.queryByText('On BNB')).toBeNull();
   });
+
+  it('says so when the network has no transactions, and only then', () => {
+    appStateStore.setState({ ...DEFAULT_APP_STATE, network: SupportedNetwork.BNB, transactionHistoryBSC: [], transactionHistory: [{ ...base, network: SupportedNetwork.ZIL, title: 'On Zilliqa' }] });
+    render(<MemoryRouter><TransactionHistoryPage /></MemoryRouter>);
+    expect(screen.getByTestId('empty-line').textContent).toBe('No transactions yet');
+    act(() => void appStateStore.getState().dispatch(appActions.setNetwork(SupportedNetwork.ZIL)));
+    expect(screen.queryByTestId('empty-line')).toBeNull();
+  });
 });

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { useTransactionHistory } from '../../data/history/transaction-history-selectors.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { historyStatus } from './history-status.ts';
 import './transaction-history-page.css';
 
@@ -17,6 +18,7 @@ export function TransactionHistoryPage() {
         <IonText>
           <h1 className="transaction-history-title">Transaction History</h1>
         </IonText>
+        {history.length === 0 ? <EmptyLine>{t('emptyState.transactions', 'No transactions yet')}</EmptyLine> : null}
         {history.map((record, index) => (
           <IonCard key={(record.trx ?? '') + index} className="transaction-history-card" color="tertiary" data-testid="history-card">
             <IonCardContent className="transaction-history-row">

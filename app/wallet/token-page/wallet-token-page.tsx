@@ -16,6 +16,7 @@ import { PageContent } from '../../shell/frame/page-content.tsx';
 import { useNativeToken } from '../../shell/hooks/use-native-token.ts';
 import { useTokenUsdValue } from '../../shell/hooks/use-token-usd-value.ts';
 import { Button } from '../../shell/widgets/button.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { openInNewWindow } from '../../shell/widgets/external-link.tsx';
 import { QueryBoundary } from '../../shell/widgets/query-boundary.tsx';
 import { BalanceEye } from '../wallet-tab/balance-card.tsx';
@@ -196,6 +197,7 @@ export function WalletTokenPage() {
                   </button>
                 </div>
                 {tab === 'video' ? <VideoViewsList tokenSymbol={symbol} /> : null}
+                {tab === 'transaction' && records.length === 0 ? <EmptyLine>{t('emptyState.transactions', 'No transactions yet')}</EmptyLine> : null}
                 {tab === 'transaction'
                   ? records.map((item, index) => <TransactionRow key={item.trx ?? 'local-' + index} transactionInfo={item} symbol={symbol} />)
                   : null}

@@ -8,14 +8,16 @@ import en from '../../../public/locales/en/translation.json';
 import { nextPhaseChange, optionResult, proposalPhase, readProposal } from './proposal-view.ts';
 
 const state = vi.hoisted(() => ({
-  proposal: {} as Record<string, unknown>,
+  proposal: {} as Record<string, unknown> | null,
+  /** The proposal read has answered since the page opened. */
+  answered: true,
   voted: false as boolean | undefined,
   power: '10',
   mutateAsync: vi.fn(),
 }));
 
 vi.mock('../../data/query-hooks/governance-queries.ts', () => ({
-  useProposalItem: () => ({ data: state.proposal }),
+  useProposalItem: () => ({ data: state.proposal, isFetchedAfterMount: state.answered, isFetching: !state.answered }),
   useVoteStatus: () => ({ data: state.voted, isFetching: false }),
   useVotingPower: () => ({ data: state.power }),
 }));
@@ -63,6 +65,7 @@ beforeEach(() => {
   state.voted = false;
   state.power = '10';
   state.mutateAsync.mockReset();
+  state.answered = true;
   openProposal();
 });
 afterEach(() => {
@@ -161,5 +164,21 @@ describe('VotePage', () => {
     expect(screen.getByText('Big heading').tagName).not.toMatch(/^H\d$/);
     expect(screen.getByText('click').closest('a')).toBeNull();
     expect((window as { hit?: number }).hit).toBeUndefined();
+  });
+});
+
+describe('a proposal that does not exist', () => {
+  it.each([
+    ['answered with nothing', null, true, true],
+    ['answered with the empty proposal', { title: '', body: '', options: [] }, true, true],
+    ['still reading', null, false, false],
+  ])('%s: the not-found line %s', (_name, proposal, answered, notFound) => {
+    state.proposal = proposal;
+    state.answered = answered;
+    renderPage();
+    expect(screen.queryByText('This proposal does not exist') !== null).toBe(notFound);
+    expect(voteButton() === null).toBe(notFound);
+    // no heading without a title
+    expect(document.querySelector('h1')).toBeNull();
   });
 });

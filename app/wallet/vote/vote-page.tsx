@@ -13,6 +13,7 @@ import { ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { FieldError } from '../../shell/widgets/field-error.tsx';
 import { SafeMarkdown } from '../../shell/widgets/safe-markdown.tsx';
 import { StatusPage } from '../../shell/widgets/status-page.tsx';
@@ -44,7 +45,10 @@ export function VotePage() {
   const { id = '' } = useParams<{ id: string }>();
   const network = useAppState((state) => state.network);
   const chain: GovernanceChain = network === 'zil' ? 'ZIL' : 'BNB';
-  const proposal = readProposal(useProposalItem(id).data);
+  const proposalQuery = useProposalItem(id);
+  const proposal = readProposal(proposalQuery.data);
+  // the read has answered with nothing: no proposal of this id
+  const missing = proposalQuery.isFetchedAfterMount && !proposalQuery.isFetching && !proposal.title && proposal.options.length === 0;
   const { data: tokens } = useTokens();
   const voteToken: TokenRecord | undefined = [...(Array.isArray(tokens) ? tokens : []), ZOLV_TOKEN].find(
     (token) => token.tokenSymbol === proposal.tokenSymbol,
@@ -100,44 +104,51 @@ export function VotePage() {
     <IonPage>
       <PageContent className="ion-padding">
         <BackButton />
-        <IonText color="light">
-          <h1 style={{ fontWeight: 700, fontSize: 20, marginTop: 40 }}>{proposal.title}</h1>
-        </IonText>
-        <SafeMarkdown className="vote-body">{proposal.body}</SafeMarkdown>
-        <div className="vote-heading-line">
-          <strong>{heading}</strong>
-          <span>{t('votePage.votingPower', { amount: formatCompactNumber(votingPower ?? '0', 3), defaultValue: 'Voting Power: {{amount}}' })}</span>
-        </div>
-        <div className="vote-card">
-          {proposal.options.map((option, index) => {
-            const result = optionResult(proposal.breakdown, index);
-            return (
-              <VoteOptionRow
-                key={index}
-                text={option}
-                index={index}
-                selected={index === selected}
-                disabled={rowsDisabled}
-                setSelectedOptionIndex={setSelected}
-                votes={result.votes}
-                percentage={result.percentage}
-                token_symbol={proposal.tokenSymbol}
-              />
-            );
-          })}
-        </div>
-        <FieldError margin="top">{error}</FieldError>
-        <Button
-          id="trigger-button"
-          expand="block"
-          size="large"
-          style={{ marginTop: 24 }}
-          disabled={buttonDisabled}
-          isLoading={vote.isPending || voteStatus.isFetching}
-          onClick={() => void castVote()}
-        >
-          {t('vote', 'Vote')}
-        </Button>
+        {proposal.title ? (
+          <IonText color="light">
+            <h1 style={{ fontWeight: 700, fontSize: 20, marginTop: 40 }}>{proposal.title}</h1>
+          </IonText>
+        ) : null}
+        {missing ? <EmptyLine>{t('emptyState.proposalNotFound', 'This proposal does not exist')}</EmptyLine> : null}
+        {missing ? null : (
+          <>
+            <SafeMarkdown className="vote-body">{proposal.body}</SafeMarkdown>
+            <div className="vote-heading-line">
+              <strong>{heading}</strong>
+              <span>{t('votePage.votingPower', { amount: formatCompactNumber(votingPower ?? '0', 3), defaultValue: 'Voting Power: {{amount}}' })}</span>
+            </div>
+            <div className="vote-card">
+              {proposal.options.map((option, index) => {
+                const result = optionResult(proposal.breakdown, index);
+                return (
+                  <VoteOptionRow
+                    key={index}
+                    text={option}
+                    index={index}
+                    selected={index === selected}
+                    disabled={rowsDisabled}
+                    setSelectedOptionIndex={setSelected}
+                    votes={result.votes}
+                    percentage={result.percentage}
+                    token_symbol={proposal.tokenSymbol}
+                  />
+                );
+              })}
+            </div>
+            <FieldError margin="top">{error}</FieldError>
+            <Button
+              id="trigger-button"
+              expand="block"
+              size="large"
+              style={{ marginTop: 24 }}
+              disabled={buttonDisabled}
+              isLoading={vote.isPending || voteStatus.isFetching}
+              onClick={() => void castVote()}
+            >
+              {t('vote', 'Vote')}
+            </Button>
+          </>
+        )}
       </PageContent>
     </IonPage>
   );

@@ -7,6 +7,8 @@ export interface BscNodeFixtures {
   coin?: Record<string, bigint>;
   /** token contract → holder → amount. */
   tokens?: Record<string, Record<string, bigint>>;
+  /** NFT contract → holder → the ids held, in index order (balanceOf and tokenOfOwnerByIndex). */
+  nfts?: Record<string, Record<string, readonly string[]>>;
 }
 
 export interface BscRpcRequest {
@@ -34,6 +36,7 @@ export interface BscNodeStandIn {
 }
 
 const BALANCE_OF = '0x70a08231';
+const TOKEN_OF_OWNER_BY_INDEX = '0x2f745c59';
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const BAD_PARAMS = { code: -32602, message: 'invalid argument' };
 const NO_METHOD = { code: -32601, message: 'the method does not exist/is not available' };
@@ -64,6 +67,14 @@ function answer(fixtures: BscNodeFixtures, method: string, params: unknown[]): A
       const [call] = params;
       const { to, data } = (call ?? {}) as { to?: unknown; data?: unknown };
       if (typeof to !== 'string' || !ADDRESS.test(to) || typeof data !== 'string' || !/^0x([0-9a-fA-F]{2})*$/.test(data)) return { error: BAD_PARAMS };
+      const owners = lookup(fixtures.nfts, to);
+      if (owners) {
+        const held = lookup(owners, '0x' + data.slice(34, 74)) ?? [];
+        if (data.startsWith(BALANCE_OF) && data.length === 10 + 64) return { result: word(BigInt(held.length)) };
+        if (!data.startsWith(TOKEN_OF_OWNER_BY_INDEX) || data.length !== 10 + 128) return { error: { code: 3, message: 'execution reverted' } };
+        const id = held[Number(BigInt('0x' + data.slice(74)))];
+        return id === undefined ? { error: { code: 3, message: 'execution reverted: owner index out of bounds' } } : { result: word(BigInt(id)) };
+      }
       const holders = lookup(fixtures.tokens, to);
       // a contract the node does not hold has no code: the call returns nothing
       if (!holders) return { result: '0x' };
@@ -88,8 +99,8 @@ async function readBody(req: IncomingMessage): Promise<string> {
 }
 
 /**
- * A BNB Smart Chain JSON-RPC node on 127.0.0.1 for balance reads: eth_getBalance and BEP-20
- * balanceOf over eth_call, single or batched. Each Host name may hold its own fixtures, so one
+ * A BNB Smart Chain JSON-RPC node on 127.0.0.1 for balance reads: eth_getBalance, BEP-20
+ * balanceOf and the NFT holdings (balanceOf, tokenOfOwnerByIndex) over eth_call, single or batched. Each Host name may hold its own fixtures, so one
  * stand-in can play several endpoints. It refuses anything but JSON-RPC 2.0 POSTs of JSON.
  */
 export async function startBscNodeStandIn(fixtures: Record<string, BscNodeFixtures> = {}, options: { https?: boolean } = {}): Promise<BscNodeStandIn> {

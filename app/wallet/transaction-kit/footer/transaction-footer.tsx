@@ -146,7 +146,8 @@ export function TransactionFooter({
   ) : null;
 
   return (
-    <div className={['transaction-footer', gridClassName].filter(Boolean).join(' ')}>
+    // a named region: the footer often stands outside the page's main content
+    <section className={['transaction-footer', gridClassName].filter(Boolean).join(' ')} aria-label="Transaction">
       {showDivider ? <hr className="transaction-footer-divider" /> : null}
       {extraFields?.map((field, index) => (
         <div className="transaction-footer-row" key={index}>
@@ -201,6 +202,6 @@ export function TransactionFooter({
           </div>
         </>
       )}
-    </div>
+    </section>
   );
 }
