@@ -224,7 +224,7 @@ export class BackgroundService {
 
   async handleRejectTransaction(message: RuntimeMessage): Promise<void> {
     const data = record(message.data);
-    await this.wallet.rejectTransaction(data.id, data.topic, data.claimant);
+    await this.wallet.rejectTransaction(data.id, data.topic, data.claimant, data.message);
   }
 
   async handleApproveTransaction(message: RuntimeMessage): Promise<void> {

@@ -37,6 +37,8 @@ export const SUPPORTED_EVENTS = ['accountsChanged', 'chainChanged', 'connect', '
 
 /** The answer to a request the user turned down. */
 export const USER_REJECTED_RESPONSE_ERROR = { code: 500, message: 'User rejected' } as const;
+/** The longest failure text a page may hand a dApp. */
+const MAX_FAILURE_TEXT = 300;
 
 export const REQUEST_WINDOW = { type: 'popup', top: 0, width: 360, height: 600 } as const;
 
@@ -287,8 +289,10 @@ export class WalletService extends EventEmitter<{ ServerSessionProposal: [event:
     return true;
   }
 
-  async rejectTransaction(id: unknown, topic: unknown, claimant: unknown): Promise<void> {
-    await this.answer(id, topic, claimant, { error: USER_REJECTED_RESPONSE_ERROR });
+  /** The user's rejection, or, for a request the user approved that came to nothing, the page's words for why. */
+  async rejectTransaction(id: unknown, topic: unknown, claimant: unknown, message?: unknown): Promise<void> {
+    const failure = typeof message === 'string' && message !== '' && message.length <= MAX_FAILURE_TEXT ? { code: USER_REJECTED_RESPONSE_ERROR.code, message } : undefined;
+    await this.answer(id, topic, claimant, { error: failure ?? USER_REJECTED_RESPONSE_ERROR });
   }
 
   async approveTransaction(id: unknown, topic: unknown, result: unknown, claimant: unknown): Promise<void> {

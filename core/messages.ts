@@ -138,7 +138,7 @@ export interface RequestDataMap {
   [RequestType.WALLET_APPROVE_SESSION]: { proposal: unknown; address: string };
   [RequestType.WALLET_REJECT_SESSION]: { proposalId: number | string };
   [RequestType.WALLET_REMOVE_SESSION]: { topic: string };
-  [RequestType.WALLET_REJECT_TRANSACTION]: { id: number | string; topic: string; claimant: string };
+  [RequestType.WALLET_REJECT_TRANSACTION]: { id: number | string; topic: string; claimant: string; message?: string };
   [RequestType.WALLET_APPROVE_TRANSACTION]: { id: number | string; topic: string; transactionResult: unknown; claimant: string };
   [RequestType.WALLET_REQUEST_DAPP_CONNECTION_VALIDATION]: Record<string, never>;
   [RequestType.WALLET_CLAIM_TRANSACTION]: { id: number | string; topic: string; claimant: string };

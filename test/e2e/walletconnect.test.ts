@@ -276,6 +276,23 @@ describe('the WalletConnect wallet in the extension', () => {
     }
   });
 
+  it('tells the dApp why an approved send was refused by the platform, never "User rejected"', async () => {
+    const before = signer.sent.length;
+    signer.refuseWhen = () => 'insufficient funds for gas * price + value';
+    try {
+      const { page, answer } = await request('eth_sendTransaction', [{ from: chain.user, to: chain.deployer, value: '0x3' }]);
+      const review = signatureRequest(page);
+      await review.waitFor({ timeout: 30_000 });
+      await review.getByText('Sign').click();
+      const outcome = (await answer) as { error?: { code: number; message: string } };
+      expect(signer.sent.length).toBe(before);
+      expect(outcome.error?.code).toBe(500);
+      expect(outcome.error?.message).toContain('insufficient funds');
+    } finally {
+      signer.refuseWhen = undefined;
+    }
+  });
+
   it.each([
     ['two pages press Sign', false],
     ['the second page reloads while the first one signs', true],

@@ -30,7 +30,7 @@ describe('chain histories', () => {
     ];
     const ours = [...mine, { network: SupportedNetwork.BNB, trxType: TransactionType.UNCONFIRMED, from, nonce: 3, createdAt: 5 }];
     const wc = { 'Jan 5, 2024': [{ trx: '0xwc', network: SupportedNetwork.BNB, trxType: TransactionType.WALLET_CONNECT_TRX, createdAt: 7 }] };
-    let state = appReducer({ ...fresh(), transactionHistoryBSC: ours }, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs, transactionHistoryWC: wc }));
+    let state = appReducer({ ...fresh(), transactionHistoryBSC: ours }, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: theirs, transactionHistoryWC: wc, historyClearedAt: 0 }));
     expect(state.transactionHistoryWC).toEqual(wc);
     expect(state.transactionHistoryBSC.map((r) => [r.trx, r.success])).toEqual([
       ['0xa', undefined],
@@ -41,8 +41,25 @@ describe('chain histories', () => {
     // the same lists again, their fields in another order: nothing new, nothing to write
     const settled = state;
     const reordered = theirs.map((record) => Object.fromEntries(Object.entries(record).reverse()) as unknown as TransactionRecord);
-    state = appReducer(state, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: reordered, transactionHistoryWC: wc }));
+    state = appReducer(state, appActions.uniteTrxHistories({ transactionHistory: [], transactionHistoryBSC: reordered, transactionHistoryWC: wc, historyClearedAt: 0 }));
     expect(state).toBe(settled);
+  });
+
+  it('brings back nothing of a user who signed out: histories older than the last clearing are left out, newer ones replace', () => {
+    const wc = { 'Jan 5, 2024': [{ trx: '0xwc', network: SupportedNetwork.BNB, trxType: TransactionType.WALLET_CONNECT_TRX, createdAt: 7 }] };
+    const before = { transactionHistory: [], transactionHistoryBSC: [send('0xold')], transactionHistoryWC: wc, historyClearedAt: 0 };
+    const cleared = appReducer({ ...fresh(), ...before }, appActions.clearTrxHistory(), 5000);
+    expect(cleared.historyClearedAt).toBe(5000);
+    // a tab still holding the signed-out user's records writes them
+    expect(appReducer(cleared, appActions.uniteTrxHistories(before))).toBe(cleared);
+    // this tab is the stale one: the other tab's clearing wins
+    const next = { transactionHistory: [], transactionHistoryBSC: [send('0xnew')], transactionHistoryWC: {}, historyClearedAt: 6000 };
+    const taken = appReducer(cleared, appActions.uniteTrxHistories(next));
+    expect(taken.transactionHistoryBSC.map((r) => r.trx)).toEqual(['0xnew']);
+    expect(taken.historyClearedAt).toBe(6000);
+    const stale = appReducer({ ...fresh(), ...before }, appActions.uniteTrxHistories({ ...next, transactionHistoryBSC: [] }));
+    expect(stale.transactionHistoryBSC).toEqual([]);
+    expect(stale.transactionHistoryWC).toEqual({});
   });
 
   it('keeps the newest 20: a 21st record pushes the oldest out', () => {

@@ -72,6 +72,8 @@ export interface AppState {
   transactionHistory: TransactionRecord[];
   transactionHistoryBSC: TransactionRecord[];
   transactionHistoryWC: WalletConnectHistory;
+  /** When the histories were last emptied (a sign-out): a tab whose histories are older brings none of them back. */
+  historyClearedAt: number;
   lastWatch: LastWatch;
   watchProgress: WatchProgressState;
   entries: string[];
@@ -94,6 +96,7 @@ export const DEFAULT_APP_STATE: Readonly<AppState> = Object.freeze({
   transactionHistory: [],
   transactionHistoryBSC: [],
   transactionHistoryWC: {},
+  historyClearedAt: 0,
   lastWatch: { percentage: 0 },
   watchProgress: { percentage: 0 },
   entries: ['/'],
@@ -144,7 +147,7 @@ export const appActions = {
   /** Settles or names the hash of a send that was recorded without one. */
   updateUnresolvedTrx: action<'updateUnresolvedTrx', UnresolvedPatch>('updateUnresolvedTrx'),
   /** Takes in the chain histories another tab wrote. */
-  uniteTrxHistories: action<'uniteTrxHistories', Pick<AppState, 'transactionHistory' | 'transactionHistoryBSC' | 'transactionHistoryWC'>>('uniteTrxHistories'),
+  uniteTrxHistories: action<'uniteTrxHistories', Pick<AppState, 'transactionHistory' | 'transactionHistoryBSC' | 'transactionHistoryWC' | 'historyClearedAt'>>('uniteTrxHistories'),
   addWCTrxList: action<'addWCTrxList', WalletConnectTrxRecord>('addWCTrxList'),
   clearTrxHistory: action('clearTrxHistory'),
 };
@@ -225,6 +228,12 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
     case 'updateUnresolvedTrx':
       return mergeHistories(state, [act.payload]);
     case 'uniteTrxHistories': {
+      // histories from before the last sign-out belong to the user who left
+      if (act.payload.historyClearedAt < state.historyClearedAt) return state;
+      if (act.payload.historyClearedAt > state.historyClearedAt) {
+        const { transactionHistory, transactionHistoryBSC, transactionHistoryWC, historyClearedAt } = act.payload;
+        return { ...state, transactionHistory, transactionHistoryBSC, transactionHistoryWC, historyClearedAt };
+      }
       const transactionHistory = uniteHistories(state.transactionHistory, act.payload.transactionHistory);
       const transactionHistoryBSC = uniteHistories(state.transactionHistoryBSC, act.payload.transactionHistoryBSC);
       const transactionHistoryWC = uniteWalletConnectHistories(state.transactionHistoryWC, act.payload.transactionHistoryWC);
@@ -236,7 +245,7 @@ export function appReducer(state: AppState, act: AppAction, now: number = Date.n
       return transactionHistoryWC === state.transactionHistoryWC ? state : { ...state, transactionHistoryWC };
     }
     case 'clearTrxHistory':
-      return { ...state, transactionHistory: [], transactionHistoryBSC: [], transactionHistoryWC: {} };
+      return { ...state, transactionHistory: [], transactionHistoryBSC: [], transactionHistoryWC: {}, historyClearedAt: Math.max(now, state.historyClearedAt + 1) };
     default:
       return state;
   }
@@ -310,8 +319,8 @@ export function takeOtherTabHistories(storedText: string | null): void {
   } catch {
     return;
   }
-  const { transactionHistory, transactionHistoryBSC, transactionHistoryWC } = restoreAppState(isPlainObject(stored) ? stored.state : undefined);
-  appStateStore.getState().dispatch(appActions.uniteTrxHistories({ transactionHistory, transactionHistoryBSC, transactionHistoryWC }));
+  const { transactionHistory, transactionHistoryBSC, transactionHistoryWC, historyClearedAt } = restoreAppState(isPlainObject(stored) ? stored.state : undefined);
+  appStateStore.getState().dispatch(appActions.uniteTrxHistories({ transactionHistory, transactionHistoryBSC, transactionHistoryWC, historyClearedAt }));
 }
 
 if (typeof window !== 'undefined') {

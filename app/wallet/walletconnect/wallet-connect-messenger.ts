@@ -53,8 +53,9 @@ export class WalletConnectMessenger extends RuntimeMessenger {
     return reply.request === RequestType.WALLET_CLAIM_TRANSACTION && reply.data === true;
   }
 
-  rejectTransaction(id: number, topic: string): void {
-    this.send({ request: RequestType.WALLET_REJECT_TRANSACTION, data: { id, topic, claimant: this.claimant } });
+  /** Refuses the request; with a message, the dApp is told that instead of the user's rejection. */
+  rejectTransaction(id: number, topic: string, message?: string): void {
+    this.send({ request: RequestType.WALLET_REJECT_TRANSACTION, data: { id, topic, claimant: this.claimant, ...(message ? { message } : {}) } });
   }
 
   approveTransaction(id: number, topic: string, transactionResult: unknown): void {

@@ -288,11 +288,12 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
 
   /** Answers a request with a rejection that carries `message`. */
   const sendRejection = useCallback(
-    async (event: { id: number; topic: string }, message: string) => {
+    async (event: { id: number; topic: string }, message: string, { approved = false } = {}) => {
       if (road === 'extension') {
         if (!(await claimRequest(event))) throw new AlreadyAnsweredError();
         await markRequestAnswered(event.id);
-        ports.messenger().rejectTransaction(event.id, event.topic);
+        // a request the user approved is never answered as rejected
+        ports.messenger().rejectTransaction(event.id, event.topic, approved ? message : undefined);
       } else {
         await plugin.respondSessionRequest({
           topicId: event.topic,
@@ -445,14 +446,17 @@ export function WalletConnectProvider({ children, ports: given }: { children?: R
     } catch (error) {
       log(LogLevel.ERROR, 'approval failed', error);
       if (!answered) {
-        await recordFailedRequest(error).catch(() => undefined);
-        // the user approved: the dApp learns why nothing came of it, never a rejection
+        // the user approved: the dApp learns why nothing came of it, never a rejection; answered
+        // before the record is written, which closes the request's modal
         try {
           const reason = messageOf(error) ?? APPROVAL_FAILED;
-          if (road !== 'inactive') await sendRejection(request.event, i18next.t(reason, { lng: 'en', defaultValue: reason, nsSeparator: false }));
+          // a key's English text; a platform's own words stand as they are
+          const text = i18next.t(reason, { lng: 'en', defaultValue: reason, nsSeparator: false }) || reason;
+          if (road !== 'inactive') await sendRejection(request.event, text, { approved: true });
         } catch (answerError) {
           log(LogLevel.ERROR, 'failure not sent', answerError);
         }
+        await recordFailedRequest(error).catch(() => undefined);
       }
     }
     setTransaction(null);
