@@ -97,8 +97,34 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
   return config;
 }
 
+let productionBuilds = 0;
+let modeBefore: string | undefined;
+
+/**
+ * Runs a build with NODE_ENV "production", which the JSX transform reads (a test process runs
+ * in mode "test"), and gives the process its own mode back once no build runs.
+ */
+export async function inProductionMode<T>(build: () => Promise<T>): Promise<T> {
+  if (productionBuilds++ === 0) {
+    modeBefore = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+  }
+  try {
+    return await build();
+  } finally {
+    if (--productionBuilds === 0) {
+      if (modeBefore === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = modeBefore;
+    }
+  }
+}
+
 /** Builds one target into outRoot/target. */
-export async function buildTarget(target: Target, outRoot: string, settings: BuildConfigTable = {}): Promise<string> {
+export function buildTarget(target: Target, outRoot: string, settings: BuildConfigTable = {}): Promise<string> {
+  return inProductionMode(() => buildTargetFiles(target, outRoot, settings));
+}
+
+async function buildTargetFiles(target: Target, outRoot: string, settings: BuildConfigTable): Promise<string> {
   const table = resolveBuildConfig(process.env, { ...settings, PLATFORM: PLATFORM_OF[target] });
   const outDir = join(outRoot, target);
   rmSync(outDir, { recursive: true, force: true });
