@@ -1,4 +1,5 @@
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -59,7 +60,8 @@ export function settingsReadBy(code: string, table: BuildConfigTable): BuildConf
 export async function contentScriptChunk(table: BuildConfigTable, target: Target): Promise<Rolldown.OutputChunk> {
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
-    const config = classicScript(settings, root, 'content/main.ts', 'content.js', external);
+    // nothing is written: the folder only has to be one that is not the project's own
+    const config = classicScript(settings, join(tmpdir(), 'zolv-content-script'), 'content/main.ts', 'content.js', external);
     // the platform is a literal of its own: kept when the table keeps only the settings read
     config.define = defines(settings, table.PLATFORM);
     config.build = { ...config.build, write: false };
@@ -79,8 +81,12 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
   const config = base(table, outDir);
   config.plugins = [react()];
   config.base = '/';
+  // the styles' "/assets/…" addresses are shipped files: the bundler finds them there and leaves
+  // them as they are (buildTarget copies the folder itself)
+  config.publicDir = join(root, 'public');
   config.build = {
     ...config.build,
+    copyPublicDir: false,
     cssCodeSplit: false,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
