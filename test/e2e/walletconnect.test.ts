@@ -198,7 +198,7 @@ describe('the WalletConnect wallet in the extension', () => {
     expect(outcome, JSON.stringify(signer.refused)).toHaveProperty('result');
     expect(result).toMatch(/^0x[0-9a-f]{64}$/);
     expect(signer.sent.slice(before).map((s) => s.hash)).toEqual([result]);
-    const receipt = await chain.node.rpc<{ status: string; gasUsed: Hex; effectiveGasPrice: Hex }>('eth_getTransactionReceipt', [result]);
+    const receipt = await chain.node.minedReceipt<{ status: string; gasUsed: Hex; effectiveGasPrice: Hex }>(result!);
     expect(receipt.status).toBe('0x1');
     await closed;
 
