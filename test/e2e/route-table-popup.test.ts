@@ -42,9 +42,9 @@ describe('every screen of the route table', () => {
       return { page, pictures };
     }
 
-    // each screen in a page of its own, beside the others
+    // one screen at a time: every popup page talks to the one background worker
     describe('signed out', () => {
-      it.concurrent.each(routesOf('popup', false))('$path', async ({ path }) => {
+      it.each(routesOf('popup', false))('$path', async ({ path }) => {
         const { page, pictures } = await openPopup(path);
         try {
           await expectNoFaults(page, pictures, `popup-out${path}`);
@@ -64,7 +64,7 @@ describe('every screen of the route table', () => {
         await page.close();
       }, 60_000);
 
-      it.concurrent.each(routesOf('popup', true))('$path', async ({ path }) => {
+      it.each(routesOf('popup', true))('$path', async ({ path }) => {
         const { page, pictures } = await openPopup(path);
         try {
           await page.locator('ion-router-outlet#main').waitFor({ state: 'attached', timeout: 20_000 });
