@@ -41,6 +41,8 @@ export default defineConfig({
           globalSetup: ['test/e2e/global-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 180_000,
+          // a poll waits for a condition: on a busy machine a page takes more than the default second
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           // browser tests play media in real time: too many at once starve each other
           maxWorkers: 4,
