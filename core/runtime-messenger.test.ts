@@ -139,7 +139,7 @@ describe('RuntimeMessenger', () => {
     ]);
   });
 
-  it('queues a send made during the reconnect delay and posts it after "reconnect", never on the dead port', () => {
+  it('queues a send made during the reconnect delay and posts it after "reconnect", never on the dead port', async () => {
     vi.useFakeTimers();
     const runtime = new FakeRuntime();
     const messenger = new RuntimeMessenger(runtime);
@@ -150,7 +150,7 @@ describe('RuntimeMessenger', () => {
     dead.drop(); // right after opening: the next port comes after a delay
     expect(runtime.ports).toHaveLength(1);
     messenger.send({ request: RequestType.REQUEST_PROGRESS, data: { watchId: 'w', data: {} } });
-    expect(messenger.sendReceive({ request: RequestType.REQUEST_CREATORS, data: {} })).rejects.toBeUndefined();
+    await expect(messenger.sendReceive({ request: RequestType.REQUEST_CREATORS, data: {} })).rejects.toBeUndefined();
     vi.advanceTimersByTime(1000);
     expect(runtime.ports).toHaveLength(2);
     expect(runtime.last.posted.map((m) => m.request)).toEqual([RequestType.RECONNECT, RequestType.REQUEST_PROGRESS]);

@@ -1,4 +1,5 @@
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -59,7 +60,8 @@ export function settingsReadBy(code: string, table: BuildConfigTable): BuildConf
 async function pageScriptChunk(table: BuildConfigTable, target: Target, entry: string, fileName: string): Promise<Rolldown.OutputChunk> {
   const external = target === 'extension' ? ['@capacitor/preferences'] : [];
   const inMemory = async (settings: BuildConfigTable) => {
-    const config = classicScript(settings, root, entry, fileName, external);
+    // nothing is written: the folder only has to be one that is not the project's own
+    const config = classicScript(settings, join(tmpdir(), 'zolv-page-scripts'), entry, fileName, external);
     // the phone's plugin bridge registers every plugin it ships; a page script keeps only those it uses
     const options = (config.build as { rolldownOptions: { treeshake: object } }).rolldownOptions;
     options.treeshake = { ...options.treeshake, manualPureFunctions: ['registerPlugin'] };
@@ -92,8 +94,12 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
   const config = base(table, outDir);
   config.plugins = [react()];
   config.base = '/';
+  // the styles' "/assets/…" addresses are shipped files: the bundler finds them there and leaves
+  // them as they are (buildTarget copies the folder itself)
+  config.publicDir = join(root, 'public');
   config.build = {
     ...config.build,
+    copyPublicDir: false,
     cssCodeSplit: false,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
@@ -110,8 +116,34 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
   return config;
 }
 
+let productionBuilds = 0;
+let modeBefore: string | undefined;
+
+/**
+ * Runs a build with NODE_ENV "production", which the JSX transform reads (a test process runs
+ * in mode "test"), and gives the process its own mode back once no build runs.
+ */
+export async function inProductionMode<T>(build: () => Promise<T>): Promise<T> {
+  if (productionBuilds++ === 0) {
+    modeBefore = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+  }
+  try {
+    return await build();
+  } finally {
+    if (--productionBuilds === 0) {
+      if (modeBefore === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = modeBefore;
+    }
+  }
+}
+
 /** Builds one target into outRoot/target. */
-export async function buildTarget(target: Target, outRoot: string, settings: BuildConfigTable = {}): Promise<string> {
+export function buildTarget(target: Target, outRoot: string, settings: BuildConfigTable = {}): Promise<string> {
+  return inProductionMode(() => buildTargetFiles(target, outRoot, settings));
+}
+
+async function buildTargetFiles(target: Target, outRoot: string, settings: BuildConfigTable): Promise<string> {
   const table = resolveBuildConfig(process.env, { ...settings, PLATFORM: PLATFORM_OF[target] });
   const outDir = join(outRoot, target);
   rmSync(outDir, { recursive: true, force: true });

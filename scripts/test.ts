@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
@@ -7,12 +7,28 @@ import { buildAll } from './build.ts';
 const root = resolve(import.meta.dirname, '..');
 const bin = (name: string) => join(root, 'node_modules/.bin', name);
 
+// Vite's build sets NODE_ENV to "production" in this process; tests run in their own mode
+function childEnv(): NodeJS.ProcessEnv {
+  const { NODE_ENV: _mode, ...env } = process.env;
+  return env;
+}
+
 function step(name: string, command: string, args: string[]): boolean {
   console.log(`\n== ${name}`);
-  // Vite's build sets NODE_ENV to "production" in this process; tests run in their own mode
-  const { NODE_ENV: _mode, ...env } = process.env;
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: childEnv() });
   return result.status === 0;
+}
+
+/** A check run beside the others; its output is held back and written whole once it ends. */
+function check(command: string, args: string[]): Promise<{ ok: boolean; output: string }> {
+  return new Promise((done) => {
+    const child = spawn(command, args, { cwd: root, env: childEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('error', (error) => done({ ok: false, output: output + String(error) + '\n' }));
+    child.once('close', (code) => done({ ok: code === 0, output }));
+  });
 }
 
 let passed = 0;
@@ -22,8 +38,11 @@ const count = (ok: boolean) => {
   if (!ok) failed++;
 };
 
-count(step('lint', bin('eslint'), ['.']));
-count(step('type check', bin('tsc'), ['--noEmit', '-p', '.']));
+// lint and type check run beside the test builds: none depends on another
+const checks = [
+  ['lint', check(bin('eslint'), ['.'])],
+  ['type check', check(bin('tsc'), ['--noEmit', '-p', '.'])],
+] as const;
 
 console.log('\n== test builds');
 try {
@@ -32,6 +51,12 @@ try {
 } catch (error) {
   console.error(error);
   count(false);
+}
+for (const [name, result] of checks) {
+  const { ok, output } = await result;
+  console.log(`\n== ${name}`);
+  process.stdout.write(output);
+  count(ok);
 }
 
 mkdirSync(join(root, '.tmp'), { recursive: true });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,22 +7,21 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildConfigDefines, resolveBuildConfig } from '../../scripts/build-settings.ts';
-import { buildAll } from '../../scripts/build.ts';
 import { pageReplyScript } from '../../core/emulated-runtime.ts';
 import { startInAppBrowserStandIn, type InAppBrowserStandIn } from '../stand-ins/in-app-browser/server.ts';
 import { startPageStandIn, type PageStandIn } from '../stand-ins/in-app-browser/pages.ts';
-import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
+import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test-build-settings.ts';
 import { QUIET_FLAGS, chromiumPath, hostRules } from './chromium.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const WATCH = 'https://www.youtube.com/watch?v=bridge01';
 const REPLY_SCRIPT_HEAD = pageReplyScript(null).split('messageHandler(')[0]!;
 
-/** The phone build, plus a test page that opens links on the stand-in in-app browser. */
+/** A copy of the run's phone build, plus a test page that opens links on the stand-in in-app browser. */
 async function nativeBuildWithBridgePage(): Promise<{ out: string; dir: string }> {
   const out = mkdtempSync(join(tmpdir(), 'zolv-native-'));
-  await buildAll(out, TEST_BUILD_SETTINGS, ['native']);
   const dir = join(out, 'native');
+  cpSync(join(root, TEST_DIST, 'native'), dir, { recursive: true });
   const table = resolveBuildConfig({}, { ...TEST_BUILD_SETTINGS, PLATFORM: 'native' });
   await build({
     configFile: false,

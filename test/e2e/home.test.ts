@@ -6,10 +6,9 @@ import { TOKEN_LOCK_ABI } from '../../app/data/abis/token-lock-abi.ts';
 import { compileSolidity } from '../stand-ins/anvil/solidity.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
-import { buildTarget } from '../../scripts/build.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
 import { startPlatformStandIn } from '../stand-ins/platform/server.ts';
-import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
+import { TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import type { PlatformStandIn, Reply, ReceivedCall } from '../stand-ins/platform/server.ts';
 import { signInExtensionPopup, startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
@@ -222,14 +221,7 @@ describe('the Home tab in the extension popup', () => {
   let platform: PlatformStandIn;
 
   beforeAll(async () => {
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    let dir: string;
-    try {
-      dir = await buildTarget('extension', join(resolve(import.meta.dirname, '../..'), '.tmp', 'home-ext'), TEST_BUILD_SETTINGS);
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    const dir = join(resolve(import.meta.dirname, '../..'), TEST_DIST, 'extension');
     cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
     await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
     platform = await startPlatformStandIn({ https: true });

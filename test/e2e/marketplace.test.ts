@@ -149,7 +149,8 @@ describe('auction marketplace in chromium', () => {
     const pictures = watchPictures(page);
     await stand.app.go('/nft/listings/' + id.replace('#', '_'));
     await expect.poll(() => shown(page).getByText('Starting Price').isVisible(), { timeout: 20_000 }).toBe(true);
-    expect(await shown(page).getByTestId('bid-price').textContent()).toBe('100');
+    // the label can stand before the auction's price has been read
+    await expect.poll(() => shown(page).getByTestId('bid-price').textContent(), { timeout: 20_000 }).toBe('100');
     await shown(page).locator('ion-button', { hasText: /^Bid$/ }).click();
     const sheet = page.getByTestId('bid-sheet');
     const input = sheet.locator('input[name="price"]');

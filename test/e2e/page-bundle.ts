@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
-import { defines } from '../../scripts/build.ts';
+import { defines, inProductionMode } from '../../scripts/build.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -14,11 +14,8 @@ const root = resolve(import.meta.dirname, '../..');
 export async function buildPageBundle({ entry, outDir, name, settings }: { entry: string; outDir: string; name: string; settings: BuildConfigTable }): Promise<void> {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(outDir, { recursive: true });
-  // vitest runs with NODE_ENV "test", which would make the JSX transform emit development calls
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
+  await inProductionMode(() =>
+    build({
       mode: 'production',
       configFile: false,
       root,
@@ -41,10 +38,8 @@ export async function buildPageBundle({ entry, outDir, name, settings }: { entry
           },
         },
       } as never,
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+    }),
+  );
   const css = existsSync(join(outDir, `${name}.css`)) ? `<link rel="stylesheet" href="/${name}.css">` : '';
   writeFileSync(
     join(outDir, 'index.html'),

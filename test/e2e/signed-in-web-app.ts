@@ -10,19 +10,17 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
 import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
-import { buildTarget } from '../../scripts/build.ts';
 import { startAppSocketStandIn, type AppSocketStandIn } from '../stand-ins/app-socket/server.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
 import { jwtClaims, startPlatformStandIn, type PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
-
-const root = resolve(import.meta.dirname, '../..');
+import { testBuild } from './test-builds.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -49,18 +47,13 @@ function serveWebBuild(dir: string): Promise<{ base: string; server: Server }> {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok({ base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })));
 }
 
-/** A web build of the tests' settings, without the install checks (chromium is no installed iPhone app). */
-export async function buildWebApp(name: string, settings: BuildConfigTable = {}): Promise<string> {
-  // vitest runs with NODE_ENV "test", which would make the JSX transform emit development calls
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    return await buildTarget('web', join(root, '.tmp', name), { ...TEST_BUILD_SETTINGS, PWA_CHECKS_ENABLED: 'false', ...settings });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+/**
+ * A web build of the tests' settings, without the install checks (chromium is no installed iPhone
+ * app); the run builds each set of settings once and shares it.
+ */
+export function buildWebApp(settings: BuildConfigTable = {}): Promise<string> {
+  return testBuild('web', { ...TEST_BUILD_SETTINGS, PWA_CHECKS_ENABLED: 'false', ...settings });
 }
-
 
 /** The access token the identity client keeps in the page's local storage. */
 export function pageAccessToken(page: Page): Promise<string> {
@@ -87,6 +80,8 @@ export async function signInExtensionPopup(page: Page, extensionId: string, plat
 export const TEST_USER = { username: 'shelluser', password: 'Passw0rd!Shell', email: 'shell@zolv.test' };
 
 export interface SignedInWebApp {
+  /** The web build the app is served from, shared with other tests: read it, never write it. */
+  dir: string;
   browser: Browser;
   context: BrowserContext;
   page: Page;
@@ -104,7 +99,8 @@ export interface SignedInWebApp {
 }
 
 export async function startSignedInWebApp(options: {
-  buildName: string;
+  /** Ignored: builds are shared by their settings whatever a caller names them. */
+  buildName?: string;
   settings?: BuildConfigTable;
   prepare?: (platform: PlatformStandIn) => void;
   /** More host names mapped to local ports (other stand-ins the test runs). */
@@ -112,7 +108,7 @@ export async function startSignedInWebApp(options: {
   /** The remote configuration's entries ("/pub/config"); none by default. */
   remoteConfig?: Array<{ key: string; value: string }>;
 }): Promise<SignedInWebApp> {
-  const dir = await buildWebApp(options.buildName, options.settings);
+  const dir = await buildWebApp(options.settings);
   const cognito = await startCognitoLocal({ https: true, poolId: BUILD_DEFAULTS.USER_POOL_ID, clientId: BUILD_DEFAULTS.CLIENT_ID });
   await cognito.createUser(TEST_USER.username, TEST_USER.password, { email: TEST_USER.email, email_verified: 'true' });
   const platform = await startPlatformStandIn({ https: true });
@@ -175,6 +171,7 @@ export async function startSignedInWebApp(options: {
   platform.accessToken = await accessToken();
 
   return {
+    dir,
     browser,
     context,
     page,

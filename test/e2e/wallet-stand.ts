@@ -202,7 +202,8 @@ export interface WalletStand {
 }
 
 export async function startWalletStand(options: {
-  buildName: string;
+  /** Ignored: builds are shared by their settings whatever a caller names them. */
+  buildName?: string;
   anvilArgs?: string[];
   zilliqa?: ZilliqaFixtures;
   mfa?: boolean;

@@ -1,9 +1,7 @@
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, erc20Abi, erc721Abi, formatUnits, maxUint256, parseEther, parseUnits, recoverMessageAddress, toHex, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
-import { buildTarget } from '../../scripts/build.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
 import { startRpcFront, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
 import { startCognitoLocal, type CognitoLocal } from '../stand-ins/cognito/server.ts';
@@ -19,12 +17,12 @@ import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { signInExtensionPopup, TEST_USER } from './signed-in-web-app.ts';
 import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
+import { testBuild } from './test-builds.ts';
 import { routeWalletPlatform, STAND_ZIL_WALLET } from './wallet-stand.ts';
 
 // the dApps and the extension's worker are separate WalletConnect clients
 process.env.DISABLE_GLOBAL_CORE = 'true';
 
-const root = resolve(import.meta.dirname, '../..');
 /** Admitted, and one of the vote dApps (its signatures carry 27 or 28). */
 const VOTE_DAPP = 'https://vote.zolv.example';
 const STRANGER = 'https://stranger.example';
@@ -134,14 +132,7 @@ describe('the WalletConnect wallet in the extension', () => {
     signer = routed.signer;
     // the server sends tokens only to verified contacts
     routed.addressBook.add({ address: chain.deployer, name: 'Deployer', network: 'bnb' });
-    const nodeEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    let dir: string;
-    try {
-      dir = await buildTarget('extension', join(root, '.tmp', 'walletconnect-ext'), { ...TEST_BUILD_SETTINGS, ...chain.buildConfig });
-    } finally {
-      process.env.NODE_ENV = nodeEnv;
-    }
+    const dir = await testBuild('extension', { ...TEST_BUILD_SETTINGS, ...chain.buildConfig });
     ext = await launchExtension(dir, {
       hosts: {
         [TEST_HOSTS.api]: platform.port,
@@ -228,7 +219,7 @@ describe('the WalletConnect wallet in the extension', () => {
     expect(outcome, JSON.stringify(signer.refused)).toHaveProperty('result');
     expect(result).toMatch(/^0x[0-9a-f]{64}$/);
     expect(signer.sent.slice(before).map((s) => s.hash)).toEqual([result]);
-    const receipt = await chain.node.rpc<{ status: string; gasUsed: Hex; effectiveGasPrice: Hex }>('eth_getTransactionReceipt', [result]);
+    const receipt = await chain.node.minedReceipt<{ status: string; gasUsed: Hex; effectiveGasPrice: Hex }>(result!);
     expect(receipt.status).toBe('0x1');
     await closed;
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createPublicClient, getAddress, http, maxUint256, parseUnits, type Address, type Hex } from 'viem';
+import { createPublicClient, encodeFunctionData, getAddress, http, maxUint256, parseUnits, toHex, type Address, type Hex } from 'viem';
 
 const stand = await vi.hoisted(async () => (await import('../../../test/fixtures/contracts/bsc-stand.ts')).startBscStand());
 vi.mock('../../../core/build-config.ts', async (importOriginal) =>
@@ -51,9 +51,36 @@ async function listFromDeployer(nft: Address, count: number) {
   await chain.send(chain.deployer, nft, nftAbi, 'mintMany', [chain.deployer, 1n, BigInt(count)]);
   await chain.send(chain.deployer, nft, nftAbi, 'setApprovalForAll', [contracts.marketplace, true]);
   const end = BigInt((await now()) + 86_400);
-  for (let i = 0n; i < BigInt(count); i++) {
-    await chain.send(chain.deployer, contracts.marketplace, marketAbi, 'createAuction', [true, nft, first + i, 1n, end, 1n]);
+  // one batch of sends numbered in turn: far quicker than one send and receipt at a time
+  const nonce = Number(await chain.node.rpc<string>('eth_getTransactionCount', [chain.deployer, 'pending']));
+  const sends = Array.from({ length: count }, (_, i) => ({
+    from: chain.deployer,
+    to: contracts.marketplace,
+    data: encodeFunctionData({ abi: marketAbi, functionName: 'createAuction', args: [true, nft, first + BigInt(i), 1n, end, 1n] }),
+    gas: toHex(1_000_000),
+    nonce: toHex(nonce + i),
+  }));
+  // queued with mining off, then mined a block at a time (a block holds as many as its gas allows)
+  await chain.node.rpc('evm_setAutomine', [false]);
+  let hashes: Hex[];
+  try {
+    hashes = await rpcBatch<Hex>(sends.map((tx) => ['eth_sendTransaction', [tx]]));
+    while (Number((await chain.node.rpc<{ pending: string }>('txpool_status')).pending) > 0) await chain.node.rpc('evm_mine');
+  } finally {
+    await chain.node.rpc('evm_setAutomine', [true]);
   }
+  const receipts = await rpcBatch<{ status: string }>(hashes.map((hash) => ['eth_getTransactionReceipt', [hash]]));
+  expect(receipts.map((r) => r.status)).toEqual(hashes.map(() => '0x1'));
+}
+
+/** Many JSON-RPC calls in one request to the node; fails on any error reply. */
+async function rpcBatch<T>(calls: Array<[method: string, params: unknown[]]>): Promise<T[]> {
+  const body = calls.map(([method, params], id) => ({ jsonrpc: '2.0', id, method, params }));
+  const response = await fetch(chain.node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const replies = (await response.json()) as Array<{ id: number; result?: T; error?: { message: string } }>;
+  const failed = replies.find((r) => r.error);
+  if (failed) throw new Error(`${calls[failed.id][0]}: ${failed.error!.message}`);
+  return replies.sort((a, b) => a.id - b.id).map((r) => r.result as T);
 }
 
 async function estimateAndSend<T>(estimate: (r: T) => Promise<{ limit: string; price: string }>, send: (r: T) => Promise<unknown>, request: T) {
@@ -87,9 +114,7 @@ describe('listings on chain', () => {
     // A bid from the other account, straight on chain; the session's wallet then outbids it.
     await chain.send(chain.other, contracts.marketplace, marketAbi, 'bid', [listingId, parseUnits('50000', 18)]);
     const vexoBefore = await chain.read<bigint>(contracts.vexo, tokenAbi, 'balanceOf', [user]);
-    await expect(
-      estimateAndSend(estimateBid, placeBid, { tokenId: listingId, amount: '60000.5', address: user }),
-    ).resolves.toMatchObject({ success: true });
+    await mined(await estimateAndSend(estimateBid, placeBid, { tokenId: listingId, amount: '60000.5', address: user }));
     const bid = await fetchAuctionListing(listingId);
     expect(bid.buyOrder).toEqual({ _sender: user, amount: parseUnits('60000.5', 18).toString(), new_bid_count: '1' });
     expect(await chain.read<bigint>(contracts.vexo, tokenAbi, 'balanceOf', [user])).toBe(vexoBefore - parseUnits('60000.5', 18));
@@ -191,5 +216,5 @@ describe('open auctions', () => {
     expect(proxy.requests.slice(1).map((r) => r.methods.length)).toEqual([99, 99, 52]);
     const some = Object.values(at250)[10];
     expect(some).toEqual(await fetchAuctionListing(some.listingId));
-  }, 120_000);
+  });
 });

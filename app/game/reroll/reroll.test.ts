@@ -192,7 +192,8 @@ describe('the reroll', () => {
     expect(order).toEqual(['cleared after 1 send']);
     const { hash, tx } = signer.sent.at(-1)!;
     expect([tx.to.toLowerCase(), tx.value]).toEqual([store.toLowerCase(), '0x0']);
-    const receipt = await chain.node.rpc<{ status: string; logs: Array<{ address: string; topics: string[] }> }>('eth_getTransactionReceipt', [hash]);
+    // the proxy answers once the node has the transaction, which can be before its block
+    const receipt = await chain.node.minedReceipt<{ status: string; logs: Array<{ address: string; topics: string[] }> }>(hash);
     expect(receipt.status).toBe('0x1');
     const transfers = receipt.logs.filter((log) => log.address.toLowerCase() === chain.contracts.quib.toLowerCase() && log.topics.length === 4);
     const zero = '0x' + '0'.repeat(64);

@@ -38,7 +38,8 @@ const tokenAbi = chain.artifacts.TestToken.abi;
 const balanceOf = (token: Address, who: Address = chain.feeRecipient) => chain.read<bigint>(token, tokenAbi, 'balanceOf', [who]);
 const bnbBalance = async (who: Address) => BigInt(String(await chain.node.rpc('eth_getBalance', [who, 'latest'])));
 const bought = (id: string) => chain.read<boolean>(chain.contracts.productStore, chain.artifacts.ProductStore.abi, 'purchases', [id]);
-const receipt = async (hash: string) => (await chain.node.rpc('eth_getTransactionReceipt', [hash])) as { status: string } | null;
+// the proxy answers once the node has the transaction, which can be before its block
+const mined = async (hash = signer.sent.at(-1)!.hash) => (await chain.node.minedReceipt(hash)).status;
 const withZilToken = (address: string): TokenRecord => ({ ...VEXO, token: { ...VEXO.token, addressBNB: '', contractAddress: address } });
 
 useBscStand(stand);
@@ -215,7 +216,7 @@ describe('purchases on the chain through the signing proxy', () => {
     await purchaseTrxFunction(run, fee);
     const itemId = store.signed[0]!.id;
     expect(sent).toEqual([[signer.sent.at(-1)!.hash, itemId]]);
-    expect((await receipt(signer.sent.at(-1)!.hash))?.status).toBe('0x1');
+    expect(await mined()).toBe('0x1');
     expect(await bought(itemId)).toBe(true);
     expect(await balanceOf(chain.contracts.vexo)).toBe(vexoBefore + parseUnits('5', 18));
     expect(await balanceOf(chain.contracts.zolv)).toBe(zolvBefore + parseUnits('100', 9));
@@ -227,6 +228,7 @@ describe('purchases on the chain through the signing proxy', () => {
     const before = await balanceOf(chain.contracts.vexo);
     await purchaseTrxFunction(run, await purchaseGasFunction(run));
     expect(decodeFunctionData({ abi: PRODUCT_STORE_ABI, data: signer.sent.at(-1)!.tx.data as `0x${string}` }).functionName).toBe('purchase');
+    expect(await mined()).toBe('0x1');
     expect(await balanceOf(chain.contracts.vexo)).toBe(before + parseUnits('2', 18));
   });
 
@@ -237,7 +239,7 @@ describe('purchases on the chain through the signing proxy', () => {
     await purchaseTrxFunction(run, await purchaseGasFunction(run));
     const { tx, hash } = signer.sent.at(-1)!;
     expect([decodeFunctionData({ abi: PRODUCT_STORE_ABI, data: tx.data as `0x${string}` }).functionName, tx.value]).toEqual(['multiPurchase', '0x' + parseEther('0.02').toString(16)]);
-    expect((await receipt(hash))?.status).toBe('0x1');
+    expect(await mined(hash)).toBe('0x1');
     expect(await bnbBalance(chain.contracts.productStore)).toBe(before + parseEther('0.02'));
   });
 

@@ -45,8 +45,6 @@ function fakeBrowser(probeFails = false) {
   return { browser, log, load, reload: () => ((bridge = false), load()) };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 afterEach(() => {
   state.platform = 'native';
   vi.restoreAllMocks();
@@ -88,12 +86,12 @@ describe('openLink', () => {
 
     load();
     load();
-    await settle();
+    // the second load's probe finds the scripts of the first: the last step of the two
+    await vi.waitFor(() => expect(info).toHaveBeenCalledWith('Zolv scripts already in browser'));
     expect(log).toEqual(['window.__zolv__', 'text of page-hook.js', 'text of content.js', 'css text of assets/css/content.styles.css', 'window.__zolv__']);
-    expect(info).toHaveBeenCalledWith('Zolv scripts already in browser');
 
     reload();
-    await settle();
+    await vi.waitFor(() => expect(log.filter((l) => l.startsWith('css '))).toHaveLength(2));
     expect(log.filter((l) => l === 'text of page-hook.js')).toHaveLength(2);
   });
 
@@ -103,8 +101,10 @@ describe('openLink', () => {
     openLink(undefined, 'https://www.youtube.com/watch?v=a');
     load('https://evil.example/');
     load('http://www.youtube.com/');
-    await settle();
-    expect(log).toEqual([]);
+    // loads are handled in turn: once a YouTube page that follows is done, the two before it are
+    load('https://www.youtube.com/watch?v=a');
+    await vi.waitFor(() => expect(log.at(-1)).toMatch(/^css /));
+    expect(log).toEqual(['window.__zolv__', 'text of page-hook.js', 'text of content.js', 'css text of assets/css/content.styles.css']);
   });
 
   it('logs only the origin of a page that is not YouTube: its address may carry codes', async () => {
@@ -132,8 +132,7 @@ describe('openLink', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     openLink(undefined, 'https://www.youtube.com/watch?v=a');
     load();
-    await settle();
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'browser closed' })));
     expect(log).toEqual(['window.__zolv__']);
-    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'browser closed' }));
   });
 });

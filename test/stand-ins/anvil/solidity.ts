@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Abi, Hex } from 'viem';
 
@@ -39,6 +39,10 @@ export async function compileSolidity(folder: string): Promise<Record<string, Co
     }
   }
   mkdirSync(CACHE, { recursive: true });
-  writeFileSync(cached, JSON.stringify(contracts));
+  // written whole under a name of its own, then renamed: a test process reading beside it never
+  // sees half a file
+  const partial = `${cached}.${process.pid}.${randomUUID()}`;
+  writeFileSync(partial, JSON.stringify(contracts));
+  renameSync(partial, cached);
   return contracts;
 }

@@ -117,6 +117,7 @@ describe('BNB Smart Chain approvals', () => {
     const { tx } = signer.sent.at(-1)!;
     expect(tx).not.toHaveProperty('from');
     expect(tx).toMatchObject({ to: address(), value: '0x0' });
+    await chain.node.minedReceipt(signer.sent.at(-1)!.hash);
     expect(await onChainAllowance(address(), other)).toBe(raw);
     expect(await getAllowance({ network: BNB, tokenInfo: token, address: chain.user, contractAddress: other })).toBe('100000000');
   });
@@ -143,6 +144,7 @@ describe('BNB Smart Chain approvals', () => {
     const estimate = await estimateNftApprove(args);
     expect(isSent(await approveNft({ ...args, ...estimate }))).toBe(true);
     expect(signer.sent.at(-1)!.tx).not.toHaveProperty('from');
+    await chain.node.minedReceipt(signer.sent.at(-1)!.hash);
     expect(await isNftApproved({ ...args, address: chain.user })).toBe(true);
   });
 });
