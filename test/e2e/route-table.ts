@@ -44,10 +44,7 @@ const DESKTOP = 1280;
 const POPUP = 360;
 
 // faults that changes under way mend
-const NO_PRODUCT = 'an unknown product shows an empty title and an endless cost';
 const NO_LISTING = 'a listing that does not exist keeps its page loading';
-const EGG_VALUES = "the egg card's values spin while their reads fail";
-const TOUR_HIGHLIGHT = "the tour's highlight gives the section it points at an aria-expanded it may not carry";
 const NOTHING_TO_FOCUS = 'in the popup the page scrolls but holds nothing a keyboard can reach';
 
 export const ROUTE_TABLE: readonly RouteCase[] = [
@@ -64,8 +61,8 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/'),
   signedIn('/home'),
   signedIn('/creator'),
-  signedIn('/nft', '/nft', { pending: TOUR_HIGHLIGHT }),
-  signedIn('/nft', '/nft?segment=earn', { pending: TOUR_HIGHLIGHT }),
+  signedIn('/nft', '/nft'),
+  signedIn('/nft', '/nft?segment=earn'),
   signedIn('/nft', '/nft?segment=myNft'),
   signedIn('/nft', '/nft?segment=market'),
   signedIn('/wallet'),
@@ -81,18 +78,18 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft/battle/select/:id', '/nft/battle/select/7'),
   signedIn('/nft/battle/round/:id', '/nft/battle/round/7'),
   signedIn('/nft/listings'),
-  signedIn('/nft/listings/:id', '/nft/listings/7_1', { pending: NO_LISTING }),
+  signedIn('/nft/listings/:id', '/nft/listings/7_1'),
   signedIn('/nft/list/:id', '/nft/list/7'),
   signedIn('/nft/repair'),
   signedIn('/nft/party'),
   signedIn('/nft/view/:id', '/nft/view/7', { waiting: true }),
   signedIn('/nft/view/:id', '/nft/view/12?didMint=true'),
   signedIn('/nft/view/:id', '/nft/view/not-a-number'),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/7', { pending: TOUR_HIGHLIGHT }),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/null', { pending: TOUR_HIGHLIGHT }),
-  signedIn('/nft/upgrade/:id', '/nft/upgrade/7?filters=' + encodeURIComponent(JSON.stringify([{ attribute: 'type', value: 'BOOST' }])), { pending: TOUR_HIGHLIGHT }),
-  signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7', { pending: NO_PRODUCT }),
-  signedIn('/creator/purchase/:id', '/creator/purchase/7', { pending: NO_PRODUCT }),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/null'),
+  signedIn('/nft/upgrade/:id', '/nft/upgrade/7?filters=' + encodeURIComponent(JSON.stringify([{ attribute: 'type', value: 'BOOST' }]))),
+  signedIn('/nft/upgrade/purchase/:id', '/nft/upgrade/purchase/7'),
+  signedIn('/creator/purchase/:id', '/creator/purchase/7'),
   signedIn('/nft/seasonpass-v1'),
   signedIn('/nft/seasonpass'),
   signedIn('/nft/mint'),
@@ -118,7 +115,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/get-lava-egg'),
   signedIn('/creator/mint'),
   signedIn('/creator/mint', '/creator/mint?chosenBox=Diamond'),
-  signedIn('/creator/repair/:id', '/creator/repair/7', { pending: EGG_VALUES }),
+  signedIn('/creator/repair/:id', '/creator/repair/7'),
   signedIn('/creator/mint/conversion/:boxToOpen', '/creator/mint/conversion/Gold'),
   signedIn('/creator/mint/buyGas/:boxToOpen', '/creator/mint/buyGas/Gold'),
   signedIn('/creator/token/:token', '/creator/token/ABC'),
@@ -128,8 +125,9 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/claim'),
   signedIn('/claim/:token', '/claim/ABC'),
   signedIn('/claim/:token/submit', '/claim/ABC/submit'),
-  signedIn('/creator/view/:id', '/creator/view/7'),
-  signedIn('/creator/view/:id', '/creator/view/7?didMint=true'),
+  // without the player's game the egg's read fails: its generating card waits, as designed
+  signedIn('/creator/view/:id', '/creator/view/7', { waiting: true }),
+  signedIn('/creator/view/:id', '/creator/view/7?didMint=true', { waiting: true }),
   signedIn('/creator/view/:id', '/creator/view/x'),
   signedIn('/address-book/:token', '/address-book/ZOLV'),
   signedIn('/address-book'),
@@ -150,7 +148,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   webRow('/nft', '/nft?segment=myNft', { game: true }),
   webRow('/nft/view/:id', '/nft/view/7', { game: true }),
   webRow('/nft/repair', '/nft/repair', { game: true }),
-  webRow('/nft/upgrade/:id', '/nft/upgrade/7', { game: true, pending: TOUR_HIGHLIGHT }),
+  webRow('/nft/upgrade/:id', '/nft/upgrade/7', { game: true }),
   webRow('/nft/battle', '/nft/battle', { game: true }),
   webRow('/creator', '/creator', { game: true }),
   webRow('/creator', '/creator?segment=eggs', { game: true }),

@@ -64,9 +64,9 @@ export function EggRepairPage() {
         </IonText>
         <QueryBoundary>{id ? <EggRepair id={id} /> : <NotFoundText />}</QueryBoundary>
       </PageContent>
-      <div className="egg-repair-cost" data-testid="egg-repair-cost">
+      <section className="egg-repair-cost" data-testid="egg-repair-cost" aria-label="Repair Cost">
         Repair Cost <img src={ZOLV_TOKEN.img} alt="ZOLV" className="egg-price-token" /> {EGG_REPAIR_COST}
-      </div>
+      </section>
       {/* no repair transaction exists: the button shows, disabled */}
       <TransactionFooter transactionFee={{ ...ZERO_GAS_ESTIMATE }} disabled>
         Repair Egg
