@@ -127,10 +127,11 @@ describe('item store and repair screens in chromium', () => {
       await expect.poll(() => shown(page).getByTestId('repair-countdown').count()).toBe(1);
     });
 
-    it('without an active Quib shows the back button and a spinner only', async () => {
+    it('without an active Quib says so, with the back button, and spins no more', async () => {
       active = false;
       await stand.app.go('/nft/repair', { freshCache: true });
-      await expect.poll(() => shown(page).locator('.repair-loading ion-spinner').count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => shown(page).getByText('Activate a Quib to repair it').count(), { timeout: 20_000 }).toBe(1);
+      expect(await shown(page).locator('.repair-loading ion-spinner').count()).toBe(0);
       expect(await shown(page).getByRole('heading', { name: 'Repair NFT' }).count()).toBe(0);
       expect(await submit().count()).toBe(0);
       active = true;

@@ -53,6 +53,8 @@ describe('a send whose outcome the signing proxy does not tell, in chromium', ()
     const n = await nonce();
     let faults = 0;
     stand.signer.answerAfterSend = () => (faults++ === 0 ? fault : undefined);
+    // no block holds the send until the test mines one: the record stays pending until then
+    await stand.chain.node.rpc('evm_setAutomine', [false]);
     try {
       const form = await send(page, '0.25');
       await expect.poll(() => stand.signer.sent.length, { timeout: 20_000 }).toBe(sentBefore + 1);
@@ -74,6 +76,7 @@ describe('a send whose outcome the signing proxy does not tell, in chromium', ()
       expect(formatEther((await balance()) - before)).toBe('0.25');
     } finally {
       stand.signer.answerAfterSend = undefined;
+      await stand.chain.node.rpc('evm_setAutomine', [true]);
     }
   });
 
