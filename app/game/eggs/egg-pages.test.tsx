@@ -126,10 +126,12 @@ describe('EggViewPage', () => {
     await waitFor(() => expect(text('egg-view-power')).toBe('x???'));
     expect(eggCalls('7')).toBe(1);
     // the period itself, not the constant: a shorter one asks before 25 s, a longer one not at 25 s
+    // a refetch starts as its timer fires: none is under way just before 25 s, one is at 25 s
     act(() => void vi.advanceTimersByTime(24_999));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(queryClient.isFetching()).toBe(0);
     expect(eggCalls('7')).toBe(1);
     act(() => void vi.advanceTimersByTime(1));
+    expect(queryClient.isFetching()).toBeGreaterThan(0);
     await waitFor(() => expect(eggCalls('7')).toBe(2));
     serveEgg('7', { ...egg, attributes: [{ trait_type: 'Level', value: 2 }] });
     act(() => void vi.advanceTimersByTime(EGG_REFRESH_MS));
