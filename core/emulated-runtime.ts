@@ -70,7 +70,7 @@ export class NativeBrowserPort implements RuntimePort {
 }
 
 /** A page's origin for the log: its path and query may carry codes. */
-function originOf(url: unknown): string {
+export function originOf(url: unknown): string {
   if (typeof url !== 'string') return typeof url;
   try {
     return new URL(url).origin;

@@ -1,4 +1,4 @@
-import { IabPort } from '../../../core/emulated-runtime.ts';
+import { IabPort, originOf } from '../../../core/emulated-runtime.ts';
 import { extensionRuntime } from '../../../core/extension-runtime.ts';
 import { isYouTubePageUrl, type InAppBrowser, type InAppBrowserObject } from '../../../core/in-app-browser.ts';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
@@ -40,18 +40,9 @@ export function setInAppBrowser(browser: InAppBrowser): void {
 /** Injections of one browser run one after another, so two page loads cannot both inject. */
 const injections = new WeakMap<InAppBrowserObject, Promise<void>>();
 
-function pageOrigin(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '(not an address)';
-  }
-}
-
 async function injectPageScripts(browser: InAppBrowserObject, url: string): Promise<void> {
   if (!isYouTubePageUrl(url)) {
-    // the whole address may carry tokens or codes
-    log(LogLevel.INFO, 'no page scripts for a page that is not YouTube', pageOrigin(url));
+    log(LogLevel.INFO, 'no page scripts for a page that is not YouTube', originOf(url));
     return;
   }
   let probe: unknown[];
