@@ -3,7 +3,6 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
-import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
 import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
@@ -198,9 +197,9 @@ describe('creator perks and the creator token page in the web app', () => {
 
   it('a running free boost: the disabled countdown replaces the upgrade button', async () => {
     boost = { start: new Date(Date.now() - 3_600_000).toISOString(), end: new Date(Date.now() + 2 * 86_400_000).toISOString() };
-    // the kept query cache would still hold the egg info without the boost
-    await page.evaluate((key) => localStorage.removeItem(key), QUERY_CACHE_STORAGE_KEY);
-    await app.go('/creator/token/PPP');
+    // the kept query cache would still hold the egg info without the boost; removed as the page
+    // loads, since the page on show may write it back at any moment before
+    await app.go('/creator/token/PPP', { freshCache: true });
     const countdown = page.locator(shownCreator + ' [data-testid="boost-countdown"]');
     await expect.poll(() => countdown.textContent(), { timeout: 20_000 }).toMatch(/^Boost Ends in \d{2}d \d{2}h \d{2}m \d{2}s$/);
     expect(await countdown.getAttribute('disabled')).not.toBeNull();
