@@ -211,7 +211,7 @@ describe('every screen of the route table', () => {
 
   describe('in the installed web app (390 × 844)', () => {
     it('ships a web-app manifest whose icons load', async () => {
-      const manifest = JSON.parse(readFileSync(join(root, '.tmp/route-table-web/web/manifest.json'), 'utf8'));
+      const manifest = JSON.parse(readFileSync(join(app.dir, 'manifest.json'), 'utf8'));
       expect(manifest).toMatchObject({ name: 'Zolv', start_url: '/', display: 'standalone' });
       expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/);
       expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/);
