@@ -1,4 +1,3 @@
-import i18next, { type BackendModule, type i18n, type LanguageDetectorModule, type ReadCallback } from 'i18next';
 import { createLogger } from '../core/logger.ts';
 import { SettingsStore, type StorageChanges } from '../core/settings-store.ts';
 import english from '../public/assets/locales/en/content.json';
@@ -33,28 +32,127 @@ export function contentLocaleUrl(language: string, namespace: string = CONTENT_N
   }
 }
 
-/** Loads a language's file from the extension's own URL. */
-const extensionFiles: BackendModule = {
-  type: 'backend',
-  init() {},
-  read(language: string, namespace: string, callback: ReadCallback) {
-    const url = contentLocaleUrl(language, namespace);
-    if (!url) return callback(new Error(`No file for ${language}`), false);
-    fetch(url)
-      .then((response) => (response.ok ? response.json() : Promise.reject(new Error(`${url}: ${response.status}`))))
-      .then((texts: Record<string, string>) => callback(null, texts), (error: Error) => callback(error, false));
-  },
-};
+type Texts = Record<string, unknown>;
+
+const FALLBACK: ContentLanguage = 'en';
+
+/** A language's file from the extension's own URL; English, which is bundled, needs none. */
+async function readFile(language: string): Promise<Texts> {
+  const url = contentLocaleUrl(language);
+  if (!url) throw new Error(`No file for ${language}`);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return (await response.json()) as Texts;
+}
+
+/** A code as the browser gives it, in canonical form ("de-de" is "de-DE"); a bare id stays as it is. */
+function canonicalCode(code: string): string {
+  if (!code.includes('-')) return code;
+  try {
+    return Intl.getCanonicalLocales(code)[0] ?? code;
+  } catch {
+    return code;
+  }
+}
+
+/** The language part of a code ("de-DE" is "de"), the form in which its file is named. */
+function languagePart(code: string): string {
+  const cleaned = code.replace(/_/g, '-');
+  return cleaned.includes('-') ? cleaned.split('-')[0] : cleaned;
+}
+
+/** The first of the browser's languages whose language part is one of the nine, else the fallback. */
+export function detectedLanguage(codes: readonly string[] | undefined): string {
+  for (const code of codes ?? []) {
+    if (typeof code !== 'string' || !code) continue;
+    const canonical = canonicalCode(code);
+    if (isContentLanguage(languagePart(canonical))) return canonical;
+  }
+  return FALLBACK;
+}
+
+/** A text by its dotted key: a key of its own first, else the path through nested objects. */
+function lookup(texts: Texts | undefined, key: string): unknown {
+  if (!texts) return undefined;
+  if (texts[key]) return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
+  let node: unknown = texts;
+  for (const part of key.split('.')) {
+    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
+    node = (node as Texts)[part];
+  }
+  return node;
+}
+
+/**
+ * "{{name}}" filled from the options, as text (never escaped: notices are inserted as text). A
+ * placeholder without a value stays as it is, unless the options name it.
+ */
+function fill(text: string, options: Record<string, unknown> | undefined): string {
+  return text.replace(/\{\{(.+?)\}\}/g, (match, name: string) => {
+    const key = name.trim();
+    const value = options?.[key];
+    if (value === undefined) return options && Object.prototype.hasOwnProperty.call(options, key) ? '' : match;
+    return value === null ? '' : String(value);
+  });
+}
+
+/**
+ * The content script's translations: the nine languages' files of the namespace "content",
+ * English bundled, any other loaded once from the extension on its first use. A text missing in
+ * the current language (or empty there) comes from English, and without that it is the key.
+ */
+export class ContentTranslations {
+  /** The current language: the browser's code as detected, or an id switched to. */
+  language: string | undefined;
+  private readonly bundles = new Map<string, Texts>([[FALLBACK, english]]);
+  private readonly loads = new Map<string, Promise<void>>();
+  private changingTo: string | undefined;
+
+  hasResourceBundle(language: string, namespace: string): boolean {
+    return namespace === CONTENT_NAMESPACE && this.bundles.has(language);
+  }
+
+  /** Loads the language's file (a failed file is not asked for again), then makes it current. */
+  async changeLanguage(language: string): Promise<void> {
+    this.changingTo = language;
+    this.language ??= language;
+    await this.load(languagePart(language));
+    // of switches that overlap, the last asked for is the one that stays
+    if (this.changingTo === language) {
+      this.language = language;
+      this.changingTo = undefined;
+    }
+  }
+
+  private load(id: string): Promise<void> {
+    if (this.bundles.has(id)) return Promise.resolve();
+    let loading = this.loads.get(id);
+    if (!loading) {
+      loading = readFile(id).then(
+        (texts) => void this.bundles.set(id, texts),
+        (error) => log(400, `Texts of ${id} not loaded`, error),
+      );
+      this.loads.set(id, loading);
+    }
+    return loading;
+  }
+
+  t(key: string, options?: Record<string, unknown>): string {
+    const current = this.language === undefined ? FALLBACK : languagePart(this.language);
+    for (const id of [current, FALLBACK]) {
+      const text = lookup(this.bundles.get(id), key);
+      if (typeof text === 'string' && text !== '') return fill(text, options);
+    }
+    return key;
+  }
+}
 
 /** The browser's languages, most preferred first. */
-const browserLanguage: LanguageDetectorModule = {
-  type: 'languageDetector',
-  detect: () => (typeof navigator === 'undefined' ? undefined : [...(navigator.languages ?? [navigator.language])]),
-  init() {},
-  cacheUserLanguage() {},
-};
+function browserLanguages(): readonly string[] | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator.languages ?? [navigator.language]);
+}
 
-export const contentI18n: i18n = i18next.createInstance();
+export const contentI18n = new ContentTranslations();
 
 let started: Promise<void> | undefined;
 
@@ -70,23 +168,7 @@ function onSettingsChanged(changes: StorageChanges): void {
 
 async function start(): Promise<void> {
   SettingsStore.instance.OnChanged.addListener(onSettingsChanged);
-  await contentI18n
-    .use(extensionFiles)
-    .use(browserLanguage)
-    .init({
-      fallbackLng: 'en',
-      supportedLngs: [...CONTENT_LANGUAGES],
-      nonExplicitSupportedLngs: false,
-      load: 'languageOnly',
-      returnEmptyString: false,
-      ns: [CONTENT_NAMESPACE],
-      defaultNS: CONTENT_NAMESPACE,
-      resources: { en: { [CONTENT_NAMESPACE]: english } },
-      partialBundledLanguages: true,
-      // notices are inserted as text, never as markup
-      interpolation: { escapeValue: false },
-      debug: false,
-    });
+  await contentI18n.changeLanguage(detectedLanguage(browserLanguages()));
   try {
     const { lang } = await SettingsStore.instance.get('lang');
     await switchTo(lang);
