@@ -13,6 +13,16 @@ const root = resolve(import.meta.dirname, '..');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = 1024 * 1024;
 
+const BROWSERS = 3;
+const ROUNDS = 31;
+const WARM_UP = 5;
+
+/** min / median / max of per-browser ratios, as one line's figures. */
+function spread(ratios: number[]): string {
+  const sorted = [...ratios].sort((a, b) => a - b);
+  return `${sorted[0].toFixed(2)} / ${median(sorted).toFixed(2)} / ${sorted[sorted.length - 1].toFixed(2)}x`;
+}
+
 async function pageFetch(): Promise<void> {
   const { existsSync } = await import('node:fs');
   const { buildAll } = await import('../scripts/build.ts');
@@ -20,54 +30,66 @@ async function pageFetch(): Promise<void> {
   const { SYNTHETIC_MEDIA_ID, sampleVideo, startYoutubeStandIn } = await import('../test/stand-ins/youtube/server.ts');
   const dir = join(root, TEST_DIST, 'extension');
   if (!existsSync(join(dir, 'page-hook.js'))) await buildAll(join(root, TEST_DIST), TEST_BUILD_SETTINGS, ['extension']);
+  // one server for every browser and both pages
   const youtube = await startYoutubeStandIn([sampleVideo()]);
-  // the content script (and with it the hook) runs on YouTube pages only: the other host has neither
-  const ext = await launchExtension(dir, { hosts: { 'www.youtube.com': youtube.port, 'plain.zolv.test': youtube.port } });
+  const ratios = { whole: [] as number[], first: [] as number[] };
+  const lines: string[] = [];
   try {
-    const hooked = await ext.context.newPage();
-    const plain = await ext.context.newPage();
-    await hooked.goto('https://www.youtube.com/blank');
-    await hooked.waitForFunction(() => !/\[native code\]/.test(String(window.fetch)));
-    await plain.goto('https://plain.zolv.test/blank');
-    const hasHook = await plain.evaluate(() => !/\[native code\]/.test(String(window.fetch)));
-    if (hasHook) throw new Error('the plain page has the hook');
-    const once = (page: typeof plain, n: number) =>
-      page.evaluate(
-        async ([id, size, n]) => {
-          const url = `/videoplayback?id=${id}&itag=251&range=0-${size - 1}&rn=${n}`;
-          const start = performance.now();
-          const response = await fetch(url);
-          const atResponse = performance.now() - start;
-          await response.arrayBuffer();
-          return [atResponse, performance.now() - start];
-        },
-        [SYNTHETIC_MEDIA_ID, MB, n] as const,
-      );
-    const rounds = 41;
-    const times = { hooked: [] as number[], plain: [] as number[], hookedFirst: [] as number[], plainFirst: [] as number[] };
-    for (let i = 0; i < 5; i++) await Promise.all([once(hooked, -i), once(plain, -i)]);
-    for (let i = 0; i < rounds; i++) {
-      // alternate which page goes first, so drift of the machine falls on both
-      const order = i % 2 === 0 ? [hooked, plain] : [plain, hooked];
-      for (const page of order) {
-        const [first, whole] = await once(page, i);
-        if (page === hooked) {
-          times.hooked.push(whole);
-          times.hookedFirst.push(first);
-        } else {
-          times.plain.push(whole);
-          times.plainFirst.push(first);
+    for (let browser = 0; browser < BROWSERS; browser++) {
+      // the content script (and with it the hook) runs on YouTube pages only: the other host has neither
+      const ext = await launchExtension(dir, { hosts: { 'www.youtube.com': youtube.port, 'plain.zolv.test': youtube.port } });
+      try {
+        const hooked = await ext.context.newPage();
+        const plain = await ext.context.newPage();
+        await hooked.goto('https://www.youtube.com/blank');
+        await hooked.waitForFunction(() => !/\[native code\]/.test(String(window.fetch)));
+        await plain.goto('https://plain.zolv.test/blank');
+        const hasHook = await plain.evaluate(() => !/\[native code\]/.test(String(window.fetch)));
+        if (hasHook) throw new Error('the plain page has the hook');
+        const once = (page: typeof plain, n: number) =>
+          page.evaluate(
+            async ([id, size, n]) => {
+              const url = `/videoplayback?id=${id}&itag=251&range=0-${size - 1}&rn=${n}`;
+              const start = performance.now();
+              const response = await fetch(url);
+              const atResponse = performance.now() - start;
+              await response.arrayBuffer();
+              return [atResponse, performance.now() - start];
+            },
+            [SYNTHETIC_MEDIA_ID, MB, n] as const,
+          );
+        const times = { hooked: [] as number[], plain: [] as number[], hookedFirst: [] as number[], plainFirst: [] as number[] };
+        for (let i = 0; i < WARM_UP; i++) await Promise.all([once(hooked, -1 - i), once(plain, -1 - i)]);
+        for (let i = 0; i < ROUNDS; i++) {
+          // alternate which page goes first, so drift of the machine falls on both
+          const order = i % 2 === 0 ? [hooked, plain] : [plain, hooked];
+          for (const page of order) {
+            const [first, whole] = await once(page, i);
+            if (page === hooked) {
+              times.hooked.push(whole);
+              times.hookedFirst.push(first);
+            } else {
+              times.plain.push(whole);
+              times.plainFirst.push(first);
+            }
+          }
         }
+        const [h, p] = [median(times.hooked), median(times.plain)];
+        const [hf, pf] = [median(times.hookedFirst), median(times.plainFirst)];
+        ratios.whole.push(h / p);
+        ratios.first.push(hf / pf);
+        lines.push(`  browser ${browser + 1}: whole body ${h.toFixed(2)} ms hooked, ${p.toFixed(2)} ms not (${(h / p).toFixed(2)}x); until the response ${hf.toFixed(2)} / ${pf.toFixed(2)} ms (${(hf / pf).toFixed(2)}x)`);
+      } finally {
+        await ext.close();
       }
     }
-    const [h, p] = [median(times.hooked), median(times.plain)];
-    const [hf, pf] = [median(times.hookedFirst), median(times.plainFirst)];
-    console.log(`page fetch of a 1 MB media range, whole body: ${h.toFixed(2)} ms with the hook (${p.toFixed(2)} ms without, ${(h / p).toFixed(2)}x), median of ${rounds}`);
-    console.log(`page fetch of a 1 MB media range, until the response: ${hf.toFixed(2)} ms with the hook (${pf.toFixed(2)} ms without, ${(hf / pf).toFixed(2)}x), median of ${rounds}`);
   } finally {
-    await ext.close();
     await youtube.close();
   }
+  const of = `${BROWSERS} browsers x ${ROUNDS} fetches, median per browser`;
+  console.log(`page fetch of a 1 MB media range, whole body, hooked vs not: ${spread(ratios.whole)} (min / median / max of ${of})`);
+  console.log(`page fetch of a 1 MB media range, until the response, hooked vs not: ${spread(ratios.first)} (min / median / max of ${of})`);
+  for (const line of lines) console.log(line);
 }
 
 async function contentHeap(): Promise<void> {
