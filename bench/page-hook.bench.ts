@@ -1,6 +1,7 @@
 // What the page hook costs the page: a page's own fetch of a 1 MB media range with the hook
-// (and the content script) in place against the same fetch in a page without them, in one
-// Chromium run; and the content script's heap after an hour of media responses.
+// (and the content script) in place against the same fetch in a page without them, in three
+// fresh Chromium runs, beside a second page without them that shows how far two pages alike
+// differ; and the content script's heap after an hour of media responses.
 import { join, resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -30,22 +31,28 @@ async function pageFetch(): Promise<void> {
   const { SYNTHETIC_MEDIA_ID, sampleVideo, startYoutubeStandIn } = await import('../test/stand-ins/youtube/server.ts');
   const dir = join(root, TEST_DIST, 'extension');
   if (!existsSync(join(dir, 'page-hook.js'))) await buildAll(join(root, TEST_DIST), TEST_BUILD_SETTINGS, ['extension']);
-  // one server for every browser and both pages
+  // one server for every browser and every page
   const youtube = await startYoutubeStandIn([sampleVideo()]);
-  const ratios = { whole: [] as number[], first: [] as number[] };
+  const ratios = { whole: [] as number[], first: [] as number[], control: [] as number[] };
   const lines: string[] = [];
   try {
     for (let browser = 0; browser < BROWSERS; browser++) {
       // the content script (and with it the hook) runs on YouTube pages only: the other host has neither
-      const ext = await launchExtension(dir, { hosts: { 'www.youtube.com': youtube.port, 'plain.zolv.test': youtube.port } });
+      const ext = await launchExtension(dir, {
+        hosts: { 'www.youtube.com': youtube.port, 'plain.zolv.test': youtube.port, 'control.zolv.test': youtube.port },
+      });
       try {
         const hooked = await ext.context.newPage();
         const plain = await ext.context.newPage();
+        // a second page without the hook: how far two pages alike differ in the same run
+        const control = await ext.context.newPage();
         await hooked.goto('https://www.youtube.com/blank');
         await hooked.waitForFunction(() => !/\[native code\]/.test(String(window.fetch)));
         await plain.goto('https://plain.zolv.test/blank');
-        const hasHook = await plain.evaluate(() => !/\[native code\]/.test(String(window.fetch)));
-        if (hasHook) throw new Error('the plain page has the hook');
+        await control.goto('https://control.zolv.test/blank');
+        for (const page of [plain, control]) {
+          if (await page.evaluate(() => !/\[native code\]/.test(String(window.fetch)))) throw new Error('a page without the hook has it');
+        }
         const once = (page: typeof plain, n: number) =>
           page.evaluate(
             async ([id, size, n]) => {
@@ -58,27 +65,25 @@ async function pageFetch(): Promise<void> {
             },
             [SYNTHETIC_MEDIA_ID, MB, n] as const,
           );
-        const times = { hooked: [] as number[], plain: [] as number[], hookedFirst: [] as number[], plainFirst: [] as number[] };
-        for (let i = 0; i < WARM_UP; i++) await Promise.all([once(hooked, -1 - i), once(plain, -1 - i)]);
+        const pages = [hooked, plain, control];
+        const whole = pages.map(() => [] as number[]);
+        const first = pages.map(() => [] as number[]);
+        for (let i = 0; i < WARM_UP; i++) await Promise.all(pages.map((page) => once(page, -1 - i)));
         for (let i = 0; i < ROUNDS; i++) {
-          // alternate which page goes first, so drift of the machine falls on both
-          const order = i % 2 === 0 ? [hooked, plain] : [plain, hooked];
-          for (const page of order) {
-            const [first, whole] = await once(page, i);
-            if (page === hooked) {
-              times.hooked.push(whole);
-              times.hookedFirst.push(first);
-            } else {
-              times.plain.push(whole);
-              times.plainFirst.push(first);
-            }
+          // each page takes each place in turn, so drift of the machine falls on all
+          for (let k = 0; k < pages.length; k++) {
+            const at = (i + k) % pages.length;
+            const [atResponse, all] = await once(pages[at], i);
+            whole[at].push(all);
+            first[at].push(atResponse);
           }
         }
-        const [h, p] = [median(times.hooked), median(times.plain)];
-        const [hf, pf] = [median(times.hookedFirst), median(times.plainFirst)];
+        const [h, p, c] = whole.map(median);
+        const [hf, pf] = first.map(median);
         ratios.whole.push(h / p);
         ratios.first.push(hf / pf);
-        lines.push(`  browser ${browser + 1}: whole body ${h.toFixed(2)} ms hooked, ${p.toFixed(2)} ms not (${(h / p).toFixed(2)}x); until the response ${hf.toFixed(2)} / ${pf.toFixed(2)} ms (${(hf / pf).toFixed(2)}x)`);
+        ratios.control.push(c / p);
+        lines.push(`  browser ${browser + 1}: whole body ${h.toFixed(2)} ms hooked, ${p.toFixed(2)} ms not (${(h / p).toFixed(2)}x), ${c.toFixed(2)} ms in the second page without it (${(c / p).toFixed(2)}x); until the response ${hf.toFixed(2)} / ${pf.toFixed(2)} ms (${(hf / pf).toFixed(2)}x)`);
       } finally {
         await ext.close();
       }
@@ -89,6 +94,7 @@ async function pageFetch(): Promise<void> {
   const of = `${BROWSERS} browsers x ${ROUNDS} fetches, median per browser`;
   console.log(`page fetch of a 1 MB media range, whole body, hooked vs not: ${spread(ratios.whole)} (min / median / max of ${of})`);
   console.log(`page fetch of a 1 MB media range, until the response, hooked vs not: ${spread(ratios.first)} (min / median / max of ${of})`);
+  console.log(`the same, whole body, two pages without the hook (the run's noise): ${spread(ratios.control)} (min / median / max of ${of})`);
   for (const line of lines) console.log(line);
 }
 
