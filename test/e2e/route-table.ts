@@ -44,7 +44,6 @@ const DESKTOP = 1280;
 const POPUP = 360;
 
 // faults that changes under way mend
-const NO_LISTING = 'a listing that does not exist keeps its page loading';
 const NOTHING_TO_FOCUS = 'in the popup the page scrolls but holds nothing a keyboard can reach';
 
 export const ROUTE_TABLE: readonly RouteCase[] = [
@@ -96,9 +95,9 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft/mint/conversion/:boxToOpen', '/nft/mint/conversion/Mystery'),
   signedIn('/nft/mint/buyGas/:boxToOpen', '/nft/mint/buyGas/Mystery'),
   signedIn('/nft/trx/:trxType/:id', '/nft/trx/bid/7'),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1', { pending: NO_LISTING }),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1', { pending: NO_LISTING }),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1', { pending: NO_LISTING }),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1'),
   signedIn('/nft/reroll/:id', '/nft/reroll/7'),
   signedIn('/settings'),
   signedIn('/referral'),
