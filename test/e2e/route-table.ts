@@ -43,9 +43,6 @@ const webRow = (route: string, path: string, extra: Pick<RouteCase, 'game' | 'la
 const DESKTOP = 1280;
 const POPUP = 360;
 
-// faults that changes under way mend
-const NOTHING_TO_FOCUS = 'in the popup the page scrolls but holds nothing a keyboard can reach';
-
 export const ROUTE_TABLE: readonly RouteCase[] = [
   signedOut('/'),
   signedOut('/signin'),
@@ -104,7 +101,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/help'),
   signedIn('/full-history'),
   signedIn('/deposit/:token', '/deposit/BNB'),
-  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto', { pending: NOTHING_TO_FOCUS }),
+  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto'),
   signedIn('/vote/:id', '/vote/7'),
   signedIn('/send-tokens'),
   signedIn('/send-tokens/:address', `/send-tokens/${ADDRESS}`),
@@ -132,7 +129,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/address-book'),
   signedIn('/add-address'),
   signedIn('/add-address/:address', `/add-address/${ADDRESS}`),
-  signedIn('/creators/free-egg-active', '/creators/free-egg-active', { pending: NOTHING_TO_FOCUS }),
+  signedIn('/creators/free-egg-active', '/creators/free-egg-active'),
   signedIn('/mfa'),
   signedIn('/mfa', '/mfa?step=verification&layoutMode=none'),
 
