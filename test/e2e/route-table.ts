@@ -43,10 +43,6 @@ const webRow = (route: string, path: string, extra: Pick<RouteCase, 'game' | 'la
 const DESKTOP = 1280;
 const POPUP = 360;
 
-// faults that changes under way mend
-const NO_LISTING = 'a listing that does not exist keeps its page loading';
-const NOTHING_TO_FOCUS = 'in the popup the page scrolls but holds nothing a keyboard can reach';
-
 export const ROUTE_TABLE: readonly RouteCase[] = [
   signedOut('/'),
   signedOut('/signin'),
@@ -96,16 +92,16 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/nft/mint/conversion/:boxToOpen', '/nft/mint/conversion/Mystery'),
   signedIn('/nft/mint/buyGas/:boxToOpen', '/nft/mint/buyGas/Mystery'),
   signedIn('/nft/trx/:trxType/:id', '/nft/trx/bid/7'),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1', { pending: NO_LISTING }),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1', { pending: NO_LISTING }),
-  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1', { pending: NO_LISTING }),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/End%20Auction/7_1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Cancel%20Auction/7_1'),
+  signedIn('/nft/trx/:trxType/:id', '/nft/trx/Claim%20NFT/7_1'),
   signedIn('/nft/reroll/:id', '/nft/reroll/7'),
   signedIn('/settings'),
   signedIn('/referral'),
   signedIn('/help'),
   signedIn('/full-history'),
   signedIn('/deposit/:token', '/deposit/BNB'),
-  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto', { pending: NOTHING_TO_FOCUS }),
+  signedIn('/deposit/:token/crypto', '/deposit/BNB/crypto'),
   signedIn('/vote/:id', '/vote/7'),
   signedIn('/send-tokens'),
   signedIn('/send-tokens/:address', `/send-tokens/${ADDRESS}`),
@@ -133,7 +129,7 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   signedIn('/address-book'),
   signedIn('/add-address'),
   signedIn('/add-address/:address', `/add-address/${ADDRESS}`),
-  signedIn('/creators/free-egg-active', '/creators/free-egg-active', { pending: NOTHING_TO_FOCUS }),
+  signedIn('/creators/free-egg-active', '/creators/free-egg-active'),
   signedIn('/mfa'),
   signedIn('/mfa', '/mfa?step=verification&layoutMode=none'),
 

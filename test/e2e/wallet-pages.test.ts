@@ -212,6 +212,17 @@ describe('wallet tab, token pages and deposit pages in chromium', () => {
     expect(await screenFaults(page, pictures)).toEqual([]);
   });
 
+  it('copies the deposit address from the keyboard too', async () => {
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await stand.app.go('/deposit/ZOLV/crypto');
+    const chip = shown(page).getByTestId('deposit-copy');
+    await chip.focus();
+    expect(await chip.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chip.textContent()).toBe('Copied');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(stand.chain.user);
+  });
+
   it('settles on opening a record an earlier run left pending, once the chain has mined it', async () => {
     const hash = await sendCoins();
     await stand.chain.node.rpc('anvil_mine', ['0x5']);

@@ -1,16 +1,19 @@
 import { IonFooter, IonPage, IonText } from '@ionic/react';
+import { useId } from 'react';
 import { SILVER_EGG_IMAGE } from '../../data/nft/nft-image.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
 import { Button } from '../../shell/widgets/button.tsx';
 import './egg-promotions.css';
 
 export function FreeEggActivePage() {
+  const titleId = useId();
   return (
     <IonPage>
       <PageContent className="ion-padding">
-        <div className="free-egg-active">
+        {/* on a short screen the notice scrolls: a keyboard reaches it to scroll it */}
+        <div className="free-egg-active" role="region" aria-labelledby={titleId} tabIndex={0}>
           <IonText color="light">
-            <h1>
+            <h1 id={titleId}>
               Your Free Boost
               <br />
               <span className="free-egg-accent">is activated</span>

@@ -7,6 +7,7 @@ import type { GasEstimate } from '../../data/bsc/estimate-bnb-gas.ts';
 import type { ProxyReply } from '../../data/endpoints/blockchain-endpoints.ts';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import {
+  auctionExists,
   cancelListing,
   claimListedNft,
   estimateCancelListing,
@@ -22,6 +23,7 @@ import { NFT_MARKETPLACE_ADDRESS } from '../../data/tables/chain-constants.ts';
 import { VEXO_TOKEN } from '../../data/tables/token-records.ts';
 import { BackButton } from '../../shell/frame/back-button.tsx';
 import { PageContent } from '../../shell/frame/page-content.tsx';
+import { EmptyLine } from '../../shell/widgets/empty-line.tsx';
 import { estimateIncreaseAllowance } from '../../wallet/transaction-kit/approvals/increase-allowance.ts';
 import { useAllowance } from '../../wallet/transaction-kit/approvals/use-allowance.ts';
 import { isSent } from '../../wallet/transaction-kit/builders/is-sent.ts';
@@ -96,7 +98,7 @@ function AuctionTransaction({ action, listingId }: { action: AuctionAction; list
   const address = useWalletAddress();
   const spec = ACTIONS[action];
   const cancelling = action === TransactionType.CANCEL_AUCTION;
-  const { data: listing } = useNFTListing(listingId);
+  const { data: listing, isError: listingFailed } = useNFTListing(listingId);
   const userNfts = useUserNFTs();
   const { fee, loading: feeLoading, failed: feeFailed } = useCancelFee(cancelling);
   const { allowance, getSetAllowance, increaseAllowance, increaseAllowanceProps } = useAllowance(VEXO_TOKEN, NFT_MARKETPLACE_ADDRESS[network]);
@@ -138,22 +140,45 @@ function AuctionTransaction({ action, listingId }: { action: AuctionAction; list
     },
   };
 
+  // a settled or cancelled auction reads as an empty record: only one never seen is not found
+  const [seen, setSeen] = useState(false);
+  const exists = listing !== undefined && auctionExists(listing);
+  if (exists && !seen) setSeen(true);
+
+  const modal = (
+    <TransactionModal
+      icon="/assets/icon/Claim.svg"
+      disableDismiss={userNfts.isFetching}
+      onTransactionComplete={() => void getSetAllowance()}
+      onDidDismiss={() => {
+        if (!lastWasAllowance.current) navigate(MY_NFT_SEGMENT_PATH);
+      }}
+    />
+  );
+  if (listing && !exists && !seen) {
+    return (
+      <>
+        {modal}
+        <MarketNotFound backPath={MY_NFT_SEGMENT_PATH} />
+      </>
+    );
+  }
+
   return (
     <>
-      <TransactionModal
-        icon="/assets/icon/Claim.svg"
-        disableDismiss={userNfts.isFetching}
-        onTransactionComplete={() => void getSetAllowance()}
-        onDidDismiss={() => {
-          if (!lastWasAllowance.current) navigate(MY_NFT_SEGMENT_PATH);
-        }}
-      />
+      {modal}
       <PageContent className="ion-padding">
         <BackButton path={MY_NFT_SEGMENT_PATH} />
         <IonText color="light">
           <h1 className="auction-trx-title">{action}</h1>
         </IonText>
-        {listing ? <NftCard id={listing.id} hideInfoIcon listing /> : <IonSpinner name="dots" aria-label="Loading" />}
+        {listing ? (
+          <NftCard id={listing.id} hideInfoIcon listing />
+        ) : listingFailed ? (
+          <EmptyLine>{t('emptyState.auctionFailed', 'The auction could not be loaded')}</EmptyLine>
+        ) : (
+          <IonSpinner name="dots" aria-label="Loading" />
+        )}
         {cancelling && !feeFailed ? (
           <PurchaseBalanceSummary balance={onChainBalance} spend={'-' + (fee ?? '0')} spendText="Cancel Fee" tokenImg={VEXO_TOKEN.img} isFetching={feeLoading} />
         ) : null}

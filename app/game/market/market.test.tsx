@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, renderHook, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,7 @@ import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { TOUR_DONE } from '../../shell/onboarding/use-guided-tour.ts';
 import { auctionEndTime, auctionDurationOptions } from './auction-duration-options.ts';
 import { auctionRowAction } from './auction-row.tsx';
-import { allowanceCovers, auctionActionParam } from './auction-transaction-page.tsx';
+import { allowanceCovers, auctionActionParam, AuctionTransactionPage } from './auction-transaction-page.tsx';
 import { bidInputError } from './bid-panel.tsx';
 import { bidRows, selectBidListingIds } from './bid-rows.ts';
 import { ListingCard } from './listing-card.tsx';
@@ -316,5 +316,48 @@ describe('marketplace segment', () => {
     expect(await rowOf()).toEqual(['42#3', 'Outbided', 'danger', '/nft/listings/42_3']);
     fireEvent.click(getByRole('tab', { name: 'Sell' }));
     await waitFor(async () => expect(await rowOf()).toEqual(['7#9', 'Cancel', 'primary', '/nft/trx/Cancel%20Auction/7_9']));
+  });
+});
+
+describe('auction transaction page', () => {
+  const EMPTY = listing('7#1', { _sender: '0x' + '00'.repeat(20), expiration_bnum: 0, start_amount: '0' });
+  // no read reaches a server here: each one fails at once
+  beforeEach(() => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline'))));
+  afterEach(() => vi.unstubAllGlobals());
+
+  function open(path: string, record?: NftListing) {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    if (record) client.setQueryData(queryKeys.getNFTListing('7#1'), record);
+    const view = render(
+      <MemoryRouter initialEntries={[path]}>
+        <QueryClientProvider client={client}>
+          <Routes>
+            <Route path="/nft/trx/:trxType/:id" element={<AuctionTransactionPage />} />
+          </Routes>
+        </QueryClientProvider>
+      </MemoryRouter>,
+    );
+    return { client, ...view };
+  }
+
+  it.each(['End%20Auction', 'Cancel%20Auction', 'Claim%20NFT'])('%s of an auction the contract does not know says it is not found, with no spinner', async (action) => {
+    const { findByText, container } = open(`/nft/trx/${action}/7_1`, EMPTY);
+    await findByText('Please, try another search');
+    expect(container.querySelector('ion-content ion-spinner')).toBeNull();
+    expect(container.querySelector('.nft-card')).toBeNull();
+  });
+
+  it('ends its spinner in a line once the auction fails to read', async () => {
+    const { findByTestId, container } = open('/nft/trx/End%20Auction/7_1');
+    expect((await findByTestId('empty-line')).textContent).toBe('The auction could not be loaded');
+    expect(container.querySelector('ion-content ion-spinner')).toBeNull();
+  });
+
+  it('keeps the page of an auction it has shown once the auction is settled (read back empty)', async () => {
+    const { client, findByText, queryByText } = open('/nft/trx/End%20Auction/7_1', listing('7#1'));
+    await findByText('End Auction', { selector: 'h1' });
+    act(() => client.setQueryData(queryKeys.getNFTListing('7#1'), EMPTY));
+    await findByText('End Auction', { selector: 'h1' });
+    expect(queryByText('Please, try another search')).toBeNull();
   });
 });

@@ -62,7 +62,13 @@ export function DepositCryptoPage() {
             <IonChip
               color={copiedText ? 'success' : 'light'}
               onClick={() => void copy(walletAddress)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                void copy(walletAddress);
+              }}
               role="button"
+              tabIndex={0}
               data-testid="deposit-copy"
             >
               {copiedText ? t('copied', 'Copied') : t('copy', 'Copy')}
