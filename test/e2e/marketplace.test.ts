@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { decodeFunctionData, parseUnits, toFunctionSelector, type Abi, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AUCTION_MARKETPLACE_ABI } from '../../app/data/abis/auction-marketplace-abi.ts';
+import { CONTENT_COLUMN_WIDTH } from '../../app/shell/frame/content-column.ts';
 import { CANCELLATION_FEE } from '../fixtures/contracts/chain-fixture.ts';
 import { screenFaults, watchPictures } from './screen-checks.ts';
 import { startWalletStand, type WalletStand } from './wallet-stand.ts';
@@ -212,6 +213,34 @@ describe('auction marketplace in chromium', () => {
     expect(await shown(page).locator('.listing-card-speciality').first().textContent()).toBe('Gaming');
     expect(await screenFaults(page, pictures)).toEqual([]);
     await page.screenshot({ path: '.tmp/market-listings.png' });
+  });
+
+  it("keeps the listings and the marketplace segment to the pages' column on a desktop window", async () => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    try {
+      /** The boxes' widths and how far each stands off the window's centre, in whole px. */
+      const layout = (selector: string) =>
+        shown(page).locator(selector).evaluateAll((boxes) =>
+          boxes.map((box) => {
+            const { left, right, width } = box.getBoundingClientRect();
+            return { width: Math.round(width), offCentre: Math.round(Math.abs(left - (innerWidth - right))) };
+          }),
+        );
+      await stand.app.go('/nft/listings');
+      await expect.poll(() => shown(page).getByTestId('listing-card').count(), { timeout: 20_000 }).toBe(2);
+      const [grid] = await layout('.listing-grid');
+      expect(grid!.width).toBeLessThanOrEqual(CONTENT_COLUMN_WIDTH);
+      expect(grid!.offCentre).toBeLessThanOrEqual(1);
+      for (const card of await layout('[data-testid="listing-card"]')) expect(card.width).toBeLessThanOrEqual(CONTENT_COLUMN_WIDTH / 2);
+
+      await stand.app.go('/nft?segment=market');
+      await expect.poll(() => shown(page).getByTestId('listing-card').count(), { timeout: 20_000 }).toBe(2);
+      const [segment] = await layout('[data-testid="marketplace-segment"]');
+      expect(segment!.width).toBeLessThanOrEqual(CONTENT_COLUMN_WIDTH);
+      expect(segment!.offCentre).toBeLessThanOrEqual(1);
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 });
+    }
   });
 
   it('cancels with a fee of 10 and an allowance of 9.99: the allowance first, then the early end', async () => {

@@ -11,6 +11,7 @@ import { registerLeaderboardServer, type LeaderboardServer } from '../stand-ins/
 import type { PlatformStandIn, ReceivedCall, Reply } from '../stand-ins/platform/server.ts';
 import { TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
+import { startMarketStand, type MarketStand } from './route-table-market.ts';
 import { routesOf, type RouteCase } from './route-table.ts';
 import { maybeScreenshot, screenFaults, userFaults, watchPictures, type PictureWatch } from './screen-checks.ts';
 import { startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
@@ -189,13 +190,19 @@ function headerOverlap(page: Page): Promise<number> {
 describe('every screen of the route table', () => {
   let bsc: BscNodeStandIn;
   let app: SignedInWebApp;
+  let market: MarketStand;
 
   beforeAll(async () => {
     bsc = await startBscNodeStandIn({ [TEST_HOSTS.bsc]: chainFixtures(false) }, { https: true });
+    market = await startMarketStand({ bsc, holder: HOLDER, on: () => GAME.on, quibInfo: gameQuibInfo });
     app = await startSignedInWebApp({
       buildName: 'route-table-web',
-      prepare,
-      hosts: { [TEST_HOSTS.bsc]: bsc.port },
+      settings: market.settings,
+      prepare: (platform) => {
+        prepare(platform);
+        market.prepare(platform);
+      },
+      hosts: market.hosts,
       // the banner shows on every signed-in screen: nothing may lie under it
       remoteConfig: [
         { key: 'isMaintenanceMode', value: 'true' },
@@ -206,6 +213,7 @@ describe('every screen of the route table', () => {
   }, 180_000);
   afterAll(async () => {
     await app?.close();
+    await market?.close();
     await bsc?.close();
   });
 

@@ -6,7 +6,8 @@
  *   path      the path opened, parameters filled in (a query may follow)
  *   signedIn  whether the screen belongs to the signed-in shell or to the signed-out screens
  *   apps      where it is opened; both the installed web app and the extension popup unless given
- *   game      the stand-ins answer with a player's game (Quibs, eggs, an active Quib) instead of nothing
+ *   game      the stand-ins answer with a player's game (Quibs, eggs, an active Quib, the marketplace's
+ *             open auctions) instead of nothing
  *   language  the app's language for the row; English unless given
  *   width     the window's width in the web app; the phone's 390 unless given
  *   waiting   the screen waits, as designed, on what never comes in the test (the app's start, a
@@ -14,6 +15,8 @@
  *   pending   a fault of the screen that a change under way mends, named: until it lands the row
  *             keeps the first checks (pictures, contrast, labels and names)
  */
+import { MARKET_LISTINGS, PROPOSALS } from './route-table-market.ts';
+
 export type RouteApp = 'web' | 'popup';
 
 export interface RouteCase {
@@ -151,6 +154,30 @@ export const ROUTE_TABLE: readonly RouteCase[] = [
   webRow('/creator/view/:id', '/creator/view/7', { game: true }),
   webRow('/home', '/home', { game: true }),
   webRow('/nft/rank', '/nft/rank', { game: true }),
+
+  // the marketplace's open auctions: the player's listings, the player's bid, others' listings
+  webRow('/nft/listings', '/nft/listings', { game: true }),
+  webRow('/nft/listings', '/nft/listings', { game: true, width: DESKTOP }),
+  webRow('/nft/listings', '/nft/listings', { game: true, language: 'ara' }),
+  webRow('/nft', '/nft?segment=market', { game: true }),
+  webRow('/nft', '/nft?segment=market', { game: true, width: DESKTOP }),
+  webRow('/nft/listings/:id', `/nft/listings/${MARKET_LISTINGS.own}`, { game: true }),
+  webRow('/nft/listings/:id', `/nft/listings/${MARKET_LISTINGS.ownWithBid}`, { game: true }),
+  webRow('/nft/listings/:id', `/nft/listings/${MARKET_LISTINGS.bidOn}`, { game: true }),
+  webRow('/nft/listings/:id', `/nft/listings/${MARKET_LISTINGS.bidOn}`, { game: true, width: DESKTOP }),
+  webRow('/nft/listings/:id', `/nft/listings/${MARKET_LISTINGS.open}`, { game: true }),
+  webRow('/nft/list/:id', '/nft/list/13', { game: true }),
+  webRow('/nft/list/:id', '/nft/list/7', { game: true }),
+  webRow('/nft/trx/:trxType/:id', `/nft/trx/Cancel%20Auction/${MARKET_LISTINGS.own}`, { game: true }),
+  webRow('/nft/trx/:trxType/:id', `/nft/trx/End%20Auction/${MARKET_LISTINGS.ownWithBid}`, { game: true }),
+  webRow('/nft/trx/:trxType/:id', `/nft/trx/Claim%20NFT/${MARKET_LISTINGS.bidOn}`, { game: true }),
+
+  // the governance's proposals: open, ended with the player's vote, not started yet
+  webRow('/vote/:id', `/vote/${PROPOSALS.open}`, {}),
+  webRow('/vote/:id', `/vote/${PROPOSALS.open}`, { width: DESKTOP }),
+  webRow('/vote/:id', `/vote/${PROPOSALS.open}`, { language: 'ara' }),
+  webRow('/vote/:id', `/vote/${PROPOSALS.ended}`, {}),
+  webRow('/vote/:id', `/vote/${PROPOSALS.upcoming}`, {}),
 
   // right to left
   webRow('/home', '/home', { language: 'ara' }),

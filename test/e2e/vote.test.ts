@@ -46,6 +46,8 @@ describe('vote page in chromium', () => {
       proposal('## Heading\n\n<script>window.ran = 1</script>\n\n<img src="x" onerror="window.ran = 2">\n\n[click me](javascript:window.ran=3)'),
     );
     governance.proposals.set('p3', proposal('Later.', HOUR, 2 * HOUR));
+    governance.proposals.set('p4', proposal('Two changes:\n\n- a longer season\n- a bigger prize pool'));
+    governance.proposals.set('p5', proposal('تغييران:\n\n- موسم أطول\n- جوائز أكبر'));
     await page.goto(stand.app.base + '/manifest.json');
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
@@ -94,6 +96,34 @@ describe('vote page in chromium', () => {
     expect(page.url()).toBe(stand.app.base + '/vote/p2');
     expect(await screenFaults(page, pictures)).toEqual([]);
     await page.screenshot({ path: '.tmp/vote-hostile.png' });
+  });
+
+  it.each([
+    ['an English body in the Arabic app', 'ara', 'p4', 'left'],
+    ['an Arabic body in the English app', 'en', 'p5', 'right'],
+  ])("sets %s in the body's own direction, each bullet on the side its line starts from", async (_, language, id, indent) => {
+    const setLanguage = (lang: string) =>
+      page.evaluate((lang) => {
+        const stored = JSON.parse(localStorage.getItem('zolv.app.state') ?? '{}');
+        localStorage.setItem('zolv.app.state', JSON.stringify({ ...stored, state: { ...(stored.state ?? {}), language: lang } }));
+      }, lang);
+    await setLanguage(language);
+    try {
+      await stand.app.go('/vote/' + id);
+      const items = shown(page).locator('.vote-body li');
+      await expect.poll(() => items.count(), { timeout: 20_000 }).toBe(2);
+      const lines = await items.evaluateAll((lis) =>
+        lis.map((li) => {
+          const box = li.getBoundingClientRect();
+          const list = li.parentElement!.getBoundingClientRect();
+          // the list's indent, where the bullet stands
+          return box.left - list.left > 20 ? 'left' : list.right - box.right > 20 ? 'right' : 'none';
+        }),
+      );
+      expect(lines).toEqual([indent, indent]);
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it('keeps the rows closed before the start and turns to the results once the end passes', async () => {

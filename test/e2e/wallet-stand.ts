@@ -128,6 +128,21 @@ export function recipientOf(tx: { to: string; data?: string }): string | undefin
   return !tx.data || tx.data === '0x' ? tx.to : undefined;
 }
 
+/** The platform's signing of the user's messages (the governance login's), by its own key unless `sign` is given. */
+export function routeMessageSigning(platform: PlatformStandIn, sign: (message: string) => Promise<Hex> = (message) => privateKeyToAccount(MESSAGE_SIGNER_KEY).signMessage({ message })): void {
+  platform.route('POST', 'blockchain', 'v2', '/user/transaction/sign', async (call: ReceivedCall) => {
+    const body = call.body as { chain?: unknown; data?: unknown } | undefined;
+    if ((body?.chain !== 'zil' && body?.chain !== 'bnb') || typeof body.data !== 'string') return { status: 400, body: { success: false, message: 'invalid_request' } };
+    const value = await sign(body.data);
+    // the server's v: its own offset plus the recovery id
+    const v = WALLET_SIGNATURE_V + parseInt(value.slice(-2), 16) - 27;
+    return { body: { success: true, result: { signature: { v }, value } } };
+  });
+}
+
+/** The address the platform signs the user's messages with. */
+export const MESSAGE_SIGNER = privateKeyToAccount(MESSAGE_SIGNER_KEY).address;
+
 /** The routes the wallet screens read: wallet, message signing, the live token list, the signing proxy and the address book. */
 export function routeWalletPlatform(
   platform: PlatformStandIn,
@@ -141,17 +156,7 @@ export function routeWalletPlatform(
   },
 ): { signer: SigningProxy; addressBook: AddressBookStandIn } {
   const { chain, zilliqa, creatorSymbol } = options;
-  const messageSigner = privateKeyToAccount(MESSAGE_SIGNER_KEY);
-  platform.route('POST', 'blockchain', 'v2', '/user/transaction/sign', async (call: ReceivedCall) => {
-    const body = call.body as { chain?: unknown; data?: unknown } | undefined;
-    if ((body?.chain !== 'zil' && body?.chain !== 'bnb') || typeof body.data !== 'string') return { status: 400, body: { success: false, message: 'invalid_request' } };
-    const value = options.userSignsMessages
-    ? await chain.node.rpc<Hex>('personal_sign', [toHex(body.data), chain.user])
-    : await messageSigner.signMessage({ message: body.data });
-  // the server's v: its own offset plus the recovery id
-  const v = WALLET_SIGNATURE_V + parseInt(value.slice(-2), 16) - 27;
-  return { body: { success: true, result: { signature: { v }, value } } };
-  });
+  routeMessageSigning(platform, options.userSignsMessages ? (message) => chain.node.rpc<Hex>('personal_sign', [toHex(message), chain.user]) : undefined);
   platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: chain.user, zilliqa: STAND_ZIL_WALLET, publicKey: '' } } });
   platform.routePath('GET', '/api/extension/tokens/live', {
     body: [
@@ -220,8 +225,7 @@ export async function startWalletStand(options: {
   const rpc = await startRpcFront(chain.node.url);
   const claimContract = await deployClaimContract(chain);
   const zilliqa = await startZilliqaStandIn(options.zilliqa ?? {}, { https: true });
-  const messageSigner = privateKeyToAccount(MESSAGE_SIGNER_KEY);
-  const governance = options.governance ? await startGovernanceStandIn({ signer: messageSigner.address, https: true }) : undefined;
+  const governance = options.governance ? await startGovernanceStandIn({ signer: MESSAGE_SIGNER, https: true }) : undefined;
   let signer!: SigningProxy;
   let addressBook!: AddressBookStandIn;
   let store!: StoreStandIn;

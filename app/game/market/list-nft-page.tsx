@@ -173,14 +173,14 @@ function ListNft({ id }: { id: string }) {
       <>
         {modal}
         <PageContent className="ion-padding">
-          <NftImage NFTId={id} alt={`Quib #${id}`} className="list-nft-picture" />
+          <div className="list-nft-picture-frame">
+            <NftImage NFTId={id} alt={`Quib #${id}`} className="list-nft-picture" />
+          </div>
           <BidPlacedSummary title={t('nftListPage.listedForSale', 'Listed for Sale')} amount={listedPrice ?? '-'} />
-        </PageContent>
-        <div className="ion-padding">
           <Button expand="block" size="large" color="zolv" routerLink={MY_NFT_SEGMENT_PATH}>
             {t('close', 'Close')}
           </Button>
-        </div>
+        </PageContent>
       </>
     );
   }
@@ -194,7 +194,7 @@ function ListNft({ id }: { id: string }) {
           <h1>{t('nftListPage.title', 'SELL YOUR NFT')}</h1>
           <p>{t('stepNof', 'Step {{current}} of {{total}}', { current: approved ? '2' : '1', total: 2 })}</p>
         </IonText>
-        <div style={{ maxWidth: 150, margin: '0 auto' }}>
+        <div className="list-nft-picture-frame">
           <NftImage NFTId={id} alt={`Quib #${id}`} className="list-nft-picture" />
         </div>
         {approved ? (

@@ -26,7 +26,8 @@ const components: Components = {
 /** Server Markdown as text: no raw HTML, sanitised, headings as plain lines, only web links. */
 export function SafeMarkdown({ children, className }: { children?: string | null; className?: string }) {
   return (
-    <div className={['safe-markdown', className].filter(Boolean).join(' ')}>
+    // the server's text runs in its own direction, whatever the app's: lists put their bullets before it
+    <div dir="auto" className={['safe-markdown', className].filter(Boolean).join(' ')}>
       <Markdown skipHtml rehypePlugins={[rehypeSanitize]} components={components}>
         {children ?? ''}
       </Markdown>

@@ -1,7 +1,8 @@
 import { createServer as createHttpServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { exportSPKI, generateKeyPair, jwtVerify, SignJWT, type CryptoKey } from 'jose';
+import { exportSPKI, generateKeyPair, importPKCS8, importSPKI, jwtVerify, SignJWT, type CryptoKey } from 'jose';
+import { createPublicKey } from 'node:crypto';
 import { verifyMessage, type Address, type Hex } from 'viem';
 import { selfSignedCertificate } from '../tls.ts';
 
@@ -21,7 +22,7 @@ export interface GovernanceCall {
 export interface GovernanceStandIn {
   /** Root of both the auth and the governance API (no trailing "/"). */
   url: string;
-  /** PEM of the RSA key that signs the issued tokens, made at start. */
+  /** PEM of the RSA key that signs the issued tokens: made at start unless one is given. */
   publicKey: string;
   calls: GovernanceCall[];
   /** Requests refused for a bad form, signature or token. */
@@ -36,6 +37,16 @@ export interface GovernanceStandIn {
   /** A token signed with the stand-in's key. */
   issueToken(claims?: Record<string, unknown>, lifetimeSeconds?: number): Promise<string>;
   close(): Promise<void>;
+}
+
+async function freshKeyPair() {
+  const { publicKey, privateKey } = await generateKeyPair('RS256', { modulusLength: 2048, extractable: true });
+  return { publicKey, privateKey, pem: await exportSPKI(publicKey as CryptoKey) };
+}
+
+async function fixedKeyPair(privatePem: string) {
+  const pem = createPublicKey(privatePem).export({ type: 'spki', format: 'pem' }).toString();
+  return { publicKey: await importSPKI(pem, 'RS256'), privateKey: await importPKCS8(privatePem, 'RS256'), pem };
 }
 
 const LOGIN_KEYS = ['chain', 'timestamp', 'signature', 'network', 'publicKey', 'version', 'uri', 'domain'];
@@ -55,9 +66,10 @@ export async function startGovernanceStandIn(options: {
   signer: Address;
   https?: boolean;
   tokenLifetimeSeconds?: number;
+  /** A fixed signing key (PKCS #8 PEM), so that builds given its public half stay the same from run to run. */
+  signingKey?: string;
 }): Promise<GovernanceStandIn> {
-  const { publicKey, privateKey } = await generateKeyPair('RS256', { modulusLength: 2048, extractable: true });
-  const pem = await exportSPKI(publicKey as CryptoKey);
+  const { publicKey, privateKey, pem } = options.signingKey ? await fixedKeyPair(options.signingKey) : await freshKeyPair();
   const calls: GovernanceCall[] = [];
   const refused: GovernanceStandIn['refused'] = [];
   const issued: string[] = [];
