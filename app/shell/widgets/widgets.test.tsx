@@ -6,8 +6,12 @@ import { Carousel } from './carousel.tsx';
 import { ExternalLink, LinkOpenerProvider } from './external-link.tsx';
 import { ImageModal } from './image-modal.tsx';
 import { InfoTooltip } from './info-tooltip.tsx';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 // the kit's mode, set as the app sets it at start: each component styles itself for it
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
+
 setupIonicReact({ mode: 'md' });
 
 afterEach(() => {
