@@ -99,7 +99,15 @@ const SERVER_SIDE_CREDENTIAL_IMPORT =
  * The app's biggest chunks (the start bundle and the signed-in shell, about 1.6 MB each, listed by
  * the popup benchmark) load from the installed package, not over the network; a chunk beyond this warns.
  */
-const ACCEPTED_CHUNK_KB = 1700;
+export const ACCEPTED_CHUNK_KB = 1700;
+
+type Log = { message: string };
+
+/** The bundler's log handler of the app's builds: passes on every notice but the known ones above. */
+export function withoutKnownNotices(level: string, log: Log, handler: (level: string, log: Log) => void): void {
+  if (level === 'warn' && SERVER_SIDE_CREDENTIAL_IMPORT.test(log.message)) return;
+  handler(level, log);
+}
 
 /** A component module of the UI kit: it only defines its element, when asked to. */
 const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
@@ -118,10 +126,7 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
     chunkSizeWarningLimit: ACCEPTED_CHUNK_KB,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
-      onLog(level: string, log: { message: string }, handler: (level: string, log: { message: string }) => void) {
-        if (level === 'warn' && SERVER_SIDE_CREDENTIAL_IMPORT.test(log.message)) return;
-        handler(level, log);
-      },
+      onLog: withoutKnownNotices,
       // the kit's React wrappers import every component; one is kept only where it is used
       treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT, sideEffects: false }] },
       output: {
