@@ -163,6 +163,9 @@ describe('EggViewPage', () => {
 describe('EggRepairPage', () => {
   it('shows the egg, the fixed cost and a disabled "Repair Egg"', async () => {
     serveEgg('9', { id: '9', rarity: '4', hatching: 0, attributes: [{ trait_type: 'Level', value: '3' }] });
+    // the footer's balances: a wallet without tokens
+    stand.platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: '', zilliqa: '', publicKey: '' } } });
+    stand.platform.routePath('GET', '/api/extension/tokens/live', { body: [] });
     open('/creator/repair/9');
     await waitFor(() => expect(text('egg-repair-power')).toBe('x3'));
     expect(screen.getByText('EMERALD')).toBeTruthy();
