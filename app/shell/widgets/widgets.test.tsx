@@ -34,6 +34,21 @@ describe('Carousel', () => {
     expect(shown).toEqual(buttons);
   });
 
+  it.each([
+    ['ltr', false],
+    ['rtl', true],
+  ])('in a %s document the chevrons are drawn, turned: %s', async (dir, turned) => {
+    document.documentElement.setAttribute('dir', dir);
+    try {
+      const { container } = render(<Carousel slides={slides(3)} initialSlide={1} />);
+      const icons = () => [...container.querySelectorAll('.carousel-nav-btn ion-icon')];
+      await waitFor(() => expect(icons().map((icon) => icon.classList.contains('flip-rtl'))).toEqual([true, true]));
+      expect(icons().map((icon) => icon.classList.contains('icon-rtl'))).toEqual([turned, turned]);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
+  });
+
   it('reports slide changes, moves with its buttons, and hides the buttons when asked', async () => {
     const onSlideChangeFn = vi.fn();
     const { container, rerender } = render(<Carousel slides={slides(3)} onSlideChangeFn={onSlideChangeFn} />);
