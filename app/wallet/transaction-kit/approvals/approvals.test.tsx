@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
 
 const ZIL_USER = '0x' + '1a'.repeat(20);
@@ -219,6 +219,8 @@ describe('useAllowance', () => {
     queryClient.setQueryData(queryKeys.getSessionStore(), { username: 'ada', authStatus: AuthStatus.SignedIn });
     queryClient.setQueryData(queryKeys.getWallet(), { wallet: true, pending: false, ethereum: chain.user, zilliqa: ZIL_USER, publicKey: '' });
   });
+  // a hook left mounted reads again on a later test's network change
+  afterEach(cleanup);
 
   it('reads the allowance, raises it and records the approval', async () => {
     const store = chain.contracts.productStore;
@@ -269,6 +271,7 @@ describe('useAllowance', () => {
   });
 
   it('does nothing on another network than onlyNetwork', async () => {
+    const log = captureLogLines();
     const count = signer.sentZil.length + signer.sent.length;
     const { result } = renderHook(() => useAllowance(ZOLV, ZIL_SPENDER, ZIL), { wrapper });
     await waitFor(() => expect(result.current.isFetching).toBe(false));
@@ -278,5 +281,6 @@ describe('useAllowance', () => {
     zilAllowances('5' + '0'.repeat(ZOLV_TOKEN.token.decimals));
     act(() => appStateStore.getState().dispatch(appActions.setNetwork(ZIL)));
     await waitFor(() => expect(result.current.allowance).toBe('5'));
+    expect(log).toEqual([]);
   });
 });
