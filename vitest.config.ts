@@ -16,7 +16,7 @@ export default defineConfig({
           include: ['{core,background,content,app,test}/**/*.test.{ts,tsx}'],
           exclude: ['test/e2e/**', 'node_modules/**', '**/*.realtime.test.{ts,tsx}'],
           environment: 'happy-dom',
-          setupFiles: ['test/dom-stylesheet-text.ts', 'test/console-notices.ts'],
+          setupFiles: ['test/dom-stylesheet-text.ts', 'test/dom-document-dir.ts', 'test/dom-request-notices.ts', 'test/console-notices.ts'],
           testTimeout: 20_000,
         },
       },

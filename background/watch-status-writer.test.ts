@@ -3,6 +3,7 @@ import { ProgressReportType, type WatchProgress } from '../core/messages.ts';
 import type { RuntimePort } from '../core/runtime-port.ts';
 import { MemoryWatchStatusChannel, SessionStorageWatchStatusChannel, WATCH_STATUS_KEY, type WatchStatus } from '../core/watch-status-channel.ts';
 import { WatchStatusWriter } from './watch-status-writer.ts';
+import { captureLogLines } from '../test/log-lines.ts';
 
 const progress = (percentage: number): WatchProgress => ({ name: 'UC1', img: 'i', channelName: 'C', percentage, videoTitle: 'V', rewards: 'CREATOR' });
 const port = (name: string) => ({ name }) as RuntimePort;
@@ -38,11 +39,13 @@ describe('WatchStatusWriter', () => {
   });
 
   it('ignores a report without a progress, and logs a failed publish instead of throwing', async () => {
+    const log = captureLogLines();
     const channel = { publish: vi.fn(async () => Promise.reject(new Error('quota'))), read: vi.fn(), subscribe: vi.fn() };
     const writer = new WatchStatusWriter(channel);
     await writer.report({ type: ProgressReportType.PROGRESS }, port('tab'));
     expect(channel.publish).not.toHaveBeenCalled();
     await expect(writer.report({ type: ProgressReportType.ERROR }, port('tab'))).resolves.toBeUndefined();
+    expect(log).toEqual(['[WatchStatusWriter] progress report without a progress ignored', '[WatchStatusWriter] watch status not published Error: quota']);
   });
 });
 
@@ -65,6 +68,7 @@ describe('SessionStorageWatchStatusChannel', () => {
   }
 
   it('reads what was published, follows changes of the session area only, and drops odd shapes', async () => {
+    const log = captureLogLines();
     const { data, area, onChanged, listeners } = sessionArea();
     const channel = new SessionStorageWatchStatusChannel(area as never, onChanged as never);
     expect(await channel.read()).toBeUndefined();
@@ -79,5 +83,6 @@ describe('SessionStorageWatchStatusChannel', () => {
     expect(await channel.read()).toBeUndefined();
     stop();
     expect(listeners.size).toBe(0);
+    expect(log).toEqual(['[WatchStatusChannel] watch status of an unknown shape ignored', '[WatchStatusChannel] stored watch status of an unknown shape ignored']);
   });
 });

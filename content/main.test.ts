@@ -4,7 +4,10 @@ import { RuntimeEvent } from '../core/runtime-event.ts';
 import type { RuntimePort } from '../core/runtime-port.ts';
 import { KeyValueSettingsBackend, SettingsStore } from '../core/settings-store.ts';
 
-/** The browser's runtime as the content script sees it: one port, whose posts are recorded. */
+/** An empty storage area of the browser. */
+const emptyArea = { get: async () => ({}), set: async () => undefined, remove: async () => undefined };
+
+/** The browser's runtime as the content script sees it: one port, whose posts are recorded; empty synced storage. */
 function fakeChrome(posted: unknown[]) {
   const port: RuntimePort = {
     name: 'tracking',
@@ -22,6 +25,7 @@ function fakeChrome(posted: unknown[]) {
       onMessage: new RuntimeEvent(),
       onConnect: new RuntimeEvent(),
     },
+    storage: { sync: emptyArea, onChanged: { addListener: () => undefined } },
   };
 }
 

@@ -198,11 +198,12 @@ describe('YoutubeTrackerService', () => {
     expect(document.querySelector('.zolv--text')?.textContent).toBe('Daily limit reached');
   });
 
-  it.each<[string, (start: RuntimeMessage) => void]>([
-    ['no reply comes in time', () => undefined],
-    ['the port drops before the reply', () => (background.port!.onDisconnect as RuntimeEvent<[RuntimePort]>).emit(background.port!)],
-    ['the background answers "disconnect"', (start) => background.deliver({ id: start.id, request: RequestType.DISCONNECT })],
-  ])('fails a start when %s, with the notice, and the next play starts a new watch', async (_name, lose) => {
+  it.each<[string, (start: RuntimeMessage) => void, string[]]>([
+    ['no reply comes in time', () => undefined, ['[YoutubeTrackerService] Start abandoned no reply in time']],
+    ['the port drops before the reply', () => (background.port!.onDisconnect as RuntimeEvent<[RuntimePort]>).emit(background.port!), ['[YoutubeTrackerService] Start abandoned port lost']],
+    ['the background answers "disconnect"', (start) => background.deliver({ id: start.id, request: RequestType.DISCONNECT }), []],
+  ])('fails a start when %s, with the notice, and the next play starts a new watch', async (_name, lose, abandoned) => {
+    const log = captureLogLines();
     service = new YoutubeTrackerService(background, 40);
     const video = videoElement(100);
     const start = await startWatch(video);
@@ -226,6 +227,7 @@ describe('YoutubeTrackerService', () => {
     await settle();
     expect(background.sent(RequestType.REQUEST_START)).toHaveLength(2);
     expect(service.tracker.watchIdentifier).toBe('w-2');
+    expect(log).toEqual([...abandoned, '[YoutubeTrackerService] Reply to an unknown start ignored']);
   });
 
   it('answers a challenge from the placed media; drops a malformed one', async () => {

@@ -87,6 +87,28 @@ export function pageHookChunk(table: BuildConfigTable, target: Target): Promise<
   return pageScriptChunk(table, target, 'content/page-hook.ts', 'page-hook.js');
 }
 
+/**
+ * Node built-ins that the credential providers' package imports for its server-side providers
+ * (process, login, SSO token and instance-metadata credentials). The bundler puts an empty stand-in
+ * in their place; the app calls only the identity-pool provider, whose modules import none of them.
+ */
+const SERVER_SIDE_CREDENTIAL_IMPORT =
+  /^Module "node:[a-z_]+" has been externalized for browser compatibility, imported by "[^"]*\/node_modules\/(@aws-sdk\/credential-provider-(process|login)|@aws-sdk\/token-providers|@smithy\/credential-provider-imds)\/dist-es\//;
+
+/**
+ * The app's biggest chunks (the start bundle and the signed-in shell, about 1.6 MB each, listed by
+ * the popup benchmark) load from the installed package, not over the network; a chunk beyond this warns.
+ */
+export const ACCEPTED_CHUNK_KB = 1700;
+
+type Log = { message: string };
+
+/** The bundler's log handler of the app's builds: passes on every notice but the known ones above. */
+export function withoutKnownNotices(level: string, log: Log, handler: (level: string, log: Log) => void): void {
+  if (level === 'warn' && SERVER_SIDE_CREDENTIAL_IMPORT.test(log.message)) return;
+  handler(level, log);
+}
+
 /** A component module of the UI kit: it only defines its element, when asked to. */
 const IONIC_COMPONENT = /node_modules\/@ionic\/core\/components\/ion-[a-z-]+\.js$/;
 
@@ -101,8 +123,10 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
     ...config.build,
     copyPublicDir: false,
     cssCodeSplit: false,
+    chunkSizeWarningLimit: ACCEPTED_CHUNK_KB,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
+      onLog: withoutKnownNotices,
       // the kit's React wrappers import every component; one is kept only where it is used
       treeshake: { moduleSideEffects: [{ test: IONIC_COMPONENT, sideEffects: false }] },
       output: {

@@ -20,3 +20,11 @@ export async function englishI18n(): Promise<i18n> {
   initReactI18next.init(instance);
   return instance;
 }
+
+/** An i18next instance without texts, the components' default: each text shows its English default. */
+export async function defaultTextsI18n(): Promise<i18n> {
+  const instance = i18next.createInstance();
+  await instance.init({ lng: 'en', resources: {}, interpolation: { escapeValue: false } });
+  initReactI18next.init(instance);
+  return instance;
+}

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { BuildConfigTable } from '../../core/build-config-keys.ts';
-import { defines, inProductionMode } from '../../scripts/build.ts';
+import { defines, inProductionMode, withoutKnownNotices } from '../../scripts/build.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -20,7 +20,8 @@ export async function buildPageBundle({ entry, outDir, name, settings }: { entry
       configFile: false,
       root,
       logLevel: 'warn',
-      publicDir: false,
+      // the styles' "/assets/…" addresses are shipped files: found there and left as they are
+      publicDir: join(root, 'public'),
       plugins: [react()],
       define: defines(settings),
       build: {
@@ -29,8 +30,12 @@ export async function buildPageBundle({ entry, outDir, name, settings }: { entry
         minify: true,
         target: 'es2022',
         cssCodeSplit: false,
+        copyPublicDir: false,
+        // a test page carries the whole kit in one file and is never shipped: its size warns of nothing
+        chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
         rolldownOptions: {
           input: { [name]: join(root, entry) },
+          onLog: withoutKnownNotices,
           output: {
             entryFileNames: `${name}.js`,
             chunkFileNames: 'chunks/[name]-[hash].js',

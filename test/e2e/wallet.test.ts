@@ -4,6 +4,7 @@ import type { PopupWindowData, WalletBrowser } from '../../background/wallet-bro
 import { startRelayStandIn, type RelayStandIn } from '../stand-ins/walletconnect-relay/server.ts';
 import { routeFetch, startVerifyStandIn, type VerifyStandIn } from '../stand-ins/walletconnect-relay/verify.ts';
 import { PROJECT_ID, startDapp } from '../stand-ins/walletconnect-relay/dapp.ts';
+import { captureLogLines } from '../log-lines.ts';
 
 // Each client here stands for another process (a dApp, a service worker before and after a
 // restart); the library would otherwise share one core among all clients of the process.
@@ -190,6 +191,7 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     ['metadata claiming a listed origin that verify does not confirm', 'https://evil.example', 'https://vote.zolv.example', false],
     ['a listed origin flagged as a scam', 'https://lock.zolv.example', 'https://lock.zolv.example', true],
   ])('turns away %s and ends its pairing', async (_name, origin, declared, isScam) => {
+    const log = captureLogLines();
     const { wallet } = await startWallet(new LocalArea());
     const other = await dapp(origin, declared, isScam);
     const { uri, proposal } = await propose(other, wallet);
@@ -197,23 +199,36 @@ describe('WalletConnect wallet service against a relay stand-in', () => {
     const pairingTopic = /^wc:([0-9a-f]{64})@/.exec(uri)![1];
     expect(wallet.walletClient!.core.pairing.getPairings().map((p) => p.topic)).not.toContain(pairingTopic);
     await expect(wallet.approveSession({ id: Number((proposal as { id: string }).id) }, ADDRESS)).rejects.toThrow('Unknown session proposal');
+    expect(notAdmitted(log)).toMatchObject({ origin, isScam });
   });
 
   it('admits nobody when verify cannot confirm the origin, whatever the metadata says', async () => {
+    const log = captureLogLines();
     const { wallet } = await startWallet(new LocalArea());
     const unverified = await dapp('https://vote.zolv.example');
     unverified.core.verify.register = async () => undefined as unknown as string; // nothing reaches verify
     const { proposal } = await propose(unverified, wallet);
     expect(proposal).toMatchObject({ error: 'Dapp not admitted' });
+    expect(notAdmitted(log)).toMatchObject({ origin: 'https://vote.zolv.example', validation: 'UNKNOWN' });
   });
 
   it('reports a pairing failure to the popup', async () => {
+    const log = captureLogLines();
     const { wallet } = await startWallet(new LocalArea());
     const failure = new Promise<ServerSessionProposal>((resolve) => wallet.once('ServerSessionProposal', resolve));
     await wallet.createPair({ data: { uri: 'wc:not-a-pairing' } });
     expect(await within(failure, 'pair failure')).toEqual({ id: 'wc:not-a-pairing', error: expect.any(String) });
+    expect(log).toEqual([expect.stringMatching(/^\[WalletService\] pairing failed Error: Missing or invalid\. pair\(\) uri/)]);
   });
 });
+
+const NOT_ADMITTED = '[WalletService] proposal not admitted ';
+
+/** The verify context of the one proposal the wallet turned away, as it logged it. */
+function notAdmitted(log: string[]): unknown {
+  expect(log).toEqual([expect.stringMatching(/^\[WalletService\] proposal not admitted \{/)]);
+  return JSON.parse(log[0].slice(NOT_ADMITTED.length));
+}
 
 async function waitFor(check: () => boolean, everyMs = 20): Promise<void> {
   while (!check()) await new Promise((r) => setTimeout(r, everyMs));

@@ -92,12 +92,14 @@ describe('governance login', () => {
   });
 
   it('without a governance key fails at once, before any message is signed or request sent', async () => {
+    const log = captureLogLines();
     const gov = new GovernanceClient({ authApi: standIn.url, governanceApi: standIn.url, publicKey: '', signMessage: signer });
     await expect(gov.castVote('ZIL', zolv, '7', 0, wallet)).rejects.toThrow(MISSING_GOVERNANCE_KEY);
     expect(await gov.governanceLogin({ chain: 'ZIL' })).toEqual({ success: false, message: MISSING_GOVERNANCE_KEY });
     expect(await gov.getProposal('7')).toBeUndefined();
     expect(signed).toEqual([]);
     expect(standIn.calls).toEqual([]);
+    expect(log).toEqual([`[GovernanceClient] governanceLogin Error: ${MISSING_GOVERNANCE_KEY}`, `[GovernanceClient] getProposal Error: ${MISSING_GOVERNANCE_KEY}`]);
   });
 
   it('reuses a valid stored token without signing', async () => {

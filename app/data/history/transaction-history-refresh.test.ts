@@ -10,6 +10,7 @@ import { SupportedNetwork } from '../tables/enums.ts';
 import { TransactionType, type TransactionRecord } from './transaction-history.ts';
 import { chainStatusReaders, refreshTransactionStatuses } from './transaction-history-refresh.ts';
 import { setZilliqaEndpoint, zilliqaEndpoint } from '../zilliqa/zil-rpc.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const zilId = (digit: string) => digit.repeat(64);
 const record = (network: SupportedNetwork, trx: string | undefined): TransactionRecord => ({
@@ -93,6 +94,7 @@ describe('refreshTransactionStatuses', () => {
   });
 
   it('settles each record on its own: a malformed hash, an unknown one and a failing Zilliqa read stop none of the others', async () => {
+    const log = captureLogLines();
     const proxy = await startCountingProxy(node.url);
     try {
       const good = await sendOnAnvil('0x00000000000000000000000000000000000000cc');
@@ -113,17 +115,24 @@ describe('refreshTransactionStatuses', () => {
       expect(proxy.requests).toEqual([
         { batch: true, methods: ['eth_getTransactionReceipt', 'eth_getTransactionReceipt', 'eth_getTransactionReceipt', 'eth_blockNumber'] },
       ]);
+      // the unknown hash is simply not mined yet; the two malformed ones are logged
+      expect(log.toSorted()).toEqual([
+        '[TransactionHistoryRefresh] receipt not read; record stays pending 0x1234 invalid string length',
+        expect.stringMatching(/^\[TransactionHistoryRefresh\] transaction not read; record stays pending not-a-hash Error: INVALID_PARAMS: /),
+      ]);
     } finally {
       await proxy.close();
     }
   });
 
   it('keeps every BNB record pending when the node cannot be reached', async () => {
+    const log = captureLogLines();
     const records = [record(SupportedNetwork.BNB, '0x' + 'e'.repeat(64)), record(SupportedNetwork.ZIL, zilId('a'))];
     const gone = await startCountingProxy(node.url);
     await gone.close();
     const readers = chainStatusReaders(new BscClient(gone.url));
     expect(await refreshTransactionStatuses(records, readers)).toEqual([{ trx: zilId('a'), success: true }]);
+    expect(log).toEqual([expect.stringMatching(/^\[TransactionHistoryRefresh\] BNB receipts not read; records stay pending HttpRequestError: HTTP request failed\./)]);
   });
 
   it('lays only the outcome over the stored record, so a change made meanwhile stays', async () => {

@@ -238,10 +238,11 @@ describe('party saves resolve the party, or nothing when none was saved', () => 
   const PARTY = { id: 'w2', code: 'C2', name: 'Owls', description: '', username: 'ada', members: ['ada'], mints: [] };
   it.each([
     { name: 'a create', hook: useCreateWatchParty, method: 'POST', reply: envelope(PARTY), saved: PARTY },
-    { name: 'a refused create', hook: useCreateWatchParty, method: 'POST', reply: failure, saved: undefined },
+    { name: 'a refused create', hook: useCreateWatchParty, method: 'POST', reply: failure, saved: undefined, logged: 'error creating party' },
     { name: 'an update', hook: useUpdateWatchParty, method: 'PATCH', reply: envelope({ ok: true }), saved: { id: 'w1', name: 'Owls', description: '' } },
-    { name: 'a refused update', hook: useUpdateWatchParty, method: 'PATCH', reply: failure, saved: undefined },
-  ])('$name', async ({ hook, method, reply, saved }) => {
+    { name: 'a refused update', hook: useUpdateWatchParty, method: 'PATCH', reply: failure, saved: undefined, logged: 'updateWatchParty' },
+  ])('$name', async ({ hook, method, reply, saved, logged }) => {
+    const log = captureLogLines();
     queryClient.setQueryData(queryKeys.getWatchParty('w1'), { id: 'w1', name: 'Bats', description: 'x', members: ['ada'] });
     platform.route(method, 'vexo', 'v2', '/user/watch/party', reply);
     const { result } = renderHook(hook as () => { mutateAsync(fields: { name: string; description: string }): Promise<unknown> }, { wrapper });
@@ -249,6 +250,7 @@ describe('party saves resolve the party, or nothing when none was saved', () => 
     expect(outcome.error).toBeUndefined();
     if (saved) expect(outcome.value).toMatchObject(saved);
     else expect(outcome.value).toBeUndefined();
+    expect(log).toEqual(logged ? [`[VexoApi] {"error":"HttpStatusError: Internal Server Error"} ${logged}`] : []);
   });
 });
 

@@ -14,6 +14,10 @@ import { earnSegmentCreators } from './creator-list.ts';
 import { channelVideosUrl } from './vexo-channels-grid.tsx';
 import { useCreatorBySymbol } from './use-creator-by-symbol.ts';
 import { NEXT_BATCH_DELAY_MS, usePagedList } from './use-paged-list.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(() => {
   cleanup();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransactionType } from '../../data/history/transaction-history.ts';
 import { appStateStore, DEFAULT_APP_STATE } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 const data = vi.hoisted(() => ({ activeNFT: null as unknown, products: [{ id: 'gift' }] as unknown[] }));
 vi.mock('../../data/query-hooks/nft-queries.ts', () => ({ useActiveNFT: () => ({ data: data.activeNFT, isFetching: false }) }));
@@ -19,6 +20,9 @@ beforeEach(() => {
   appStateStore.setState({ ...DEFAULT_APP_STATE, network: SupportedNetwork.BNB });
   Object.assign(data, { activeNFT: null, products: [{ id: 'gift' }] });
 });
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

@@ -11,6 +11,10 @@ import { EggTile } from './egg-tile.tsx';
 import { EggsCarousel } from './eggs-carousel.tsx';
 import { eggMultiplierOf } from './use-egg-multiplier.ts';
 import { eggsListOf, INACTIVE_EGG_DATE } from './use-eggs-list.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(cleanup);
 
@@ -115,7 +119,9 @@ describe('EggsCarousel', () => {
 
   it('starts several eggs on index 1', async () => {
     let index = 0;
-    mount(<EggsCarousel eggs={['7', '8', PLACEHOLDER_NFT_ID]} currentIndex={index} setCurrentIndex={(i) => (index = i)} isLoading={false} />);
+    mount(<EggsCarousel eggs={['7', '8', PLACEHOLDER_NFT_ID]} currentIndex={index} setCurrentIndex={(i) => (index = i)} isLoading={false} />, {
+      eggs: { '7': info('7', 0), '8': info('8', 0) },
+    });
     await act(async () => undefined);
     expect(index).toBe(1);
   });

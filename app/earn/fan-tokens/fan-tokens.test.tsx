@@ -9,9 +9,13 @@ import { shownSegmentOf } from './fan-tokens-segments.tsx';
 import { noticeToPresent } from './fan-tokens-body.tsx';
 import { earningPowerOf } from './use-earning-power.ts';
 import { pendingBalancesOf, sevenDayEarningsOf } from './use-pending-balances.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 const egg = (level?: number | string, extra: Partial<EggInfo> = {}): EggInfo =>
   ({ id: String(level), rarity: '1', hatching: '', attributes: level === undefined ? [] : [{ trait_type: 'Level', value: level }], ...extra }) as EggInfo;
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(cleanup);
 

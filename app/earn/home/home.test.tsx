@@ -8,6 +8,7 @@ import { featuredCreatorsOf } from './use-featured-creators.ts';
 import { MINT_PATH, SEASON_PASS_PATH, seasonCardTarget } from './season-card.tsx';
 import { SeasonDescription } from './season-description.tsx';
 import { useDailyRewardAutoOpen } from './use-daily-reward-auto-open.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 const data = vi.hoisted(() => ({
   tokens: [] as unknown[],
@@ -39,6 +40,9 @@ beforeEach(() => {
   appStateStore.setState({ ...DEFAULT_APP_STATE });
   Object.assign(data, { tokens: [], channels: [], activeNFT: null, seasons: [], nfts: [] });
 });
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
+
 afterEach(() => {
   cleanup();
   vi.useRealTimers();

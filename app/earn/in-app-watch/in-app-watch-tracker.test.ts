@@ -6,6 +6,7 @@ import type { EndRequestData, ProgressRequestData } from '../../../core/messages
 import { InAppGuideKind, inAppTracker, onInAppPlayerReady, resetInAppTracker, trackInAppWatchTick, type InAppTrackerClient } from './in-app-watch-tracker.ts';
 import type { InAppStartRequestData } from './in-app-watch-client.ts';
 import { VirtualClockPlayer } from './virtual-clock-player.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 type Call = ['start', InAppStartRequestData] | ['progress', ProgressRequestData] | ['end', EndRequestData] | ['close'];
 
@@ -144,15 +145,18 @@ describe('trackInAppWatchTick', () => {
   });
 
   it('ends a failed start silently and resumes only at second 0', async () => {
+    const log = captureLogLines();
     const { player, client } = newPlayer(100);
     client.startReply = () => Promise.reject(new Error('Internal Server Error'));
     await play(player, 0, 30);
     expect(client.calls.map((c) => c[0])).toEqual(['start']);
     expect(inAppTracker.state).toBe(TrackingState.TRACKING_ENDED);
     expect(toasts).toEqual([]);
+    expect(log).toEqual(['[InAppWatchTracker] start failed Error: Internal Server Error']);
   });
 
   it('ends the watch locally when the end call fails, with one end call', async () => {
+    const log = captureLogLines();
     const { player, client } = newPlayer(20);
     client.endReply = () => Promise.reject(new Error('Bad Gateway'));
     await play(player, 0, 20, 0);
@@ -161,9 +165,11 @@ describe('trackInAppWatchTick', () => {
     expect(inAppTracker.state).toBe(TrackingState.TRACKING_ENDED);
     expect(inAppTracker.busy).toBe(false);
     expect(inAppTracker.tickTimer).toBeUndefined();
+    expect(log).toEqual(['[InAppWatchTracker] end failed Error: Bad Gateway']);
   });
 
   it('drops a checkpoint whose call fails and goes on with the next', async () => {
+    const log = captureLogLines();
     const { player, client } = newPlayer(100);
     client.progressReply = () => Promise.reject(new Error('Service Unavailable'));
     await play(player, 0, 25);
@@ -173,6 +179,7 @@ describe('trackInAppWatchTick', () => {
     await play(player, 26, 91);
     expect(secondsOf(client, 'progress')).toEqual([20.5, 40.5, 60.5, 80.5]);
     expect(secondsOf(client, 'end')).toEqual(['end']);
+    expect(log).toEqual(['[InAppWatchTracker] progress failed Error: Service Unavailable']);
   });
 
   it('does no work while the duration is 0', async () => {
@@ -184,9 +191,10 @@ describe('trackInAppWatchTick', () => {
   });
 
   it.each([
-    ['success', (answer: (id: string) => void) => answer('late-id'), [['end', 'late-id']]],
-    ['failure', (_answer: unknown, fail: (error: Error) => void) => fail(new Error('Service Unavailable')), []],
-  ] as const)('gives up a start left out by a replaced player; its late %s changes nothing', async (_name, reply, lateCalls) => {
+    ['success', (answer: (id: string) => void) => answer('late-id'), [['end', 'late-id']], []],
+    ['failure', (_answer: unknown, fail: (error: Error) => void) => fail(new Error('Service Unavailable')), [], ['[InAppWatchTracker] start failed Error: Service Unavailable']],
+  ] as const)('gives up a start left out by a replaced player; its late %s changes nothing', async (_name, reply, lateCalls, logged) => {
+    const log = captureLogLines();
     const first = newPlayer(100);
     let answer!: (id: string) => void;
     let fail!: (error: Error) => void;
@@ -208,6 +216,7 @@ describe('trackInAppWatchTick', () => {
     expect(second.client.calls.map((c) => c[0])).toEqual(['start', 'progress', 'progress', 'progress', 'progress', 'end']);
     expect(secondsOf(second.client, 'progress')).toEqual([4, 8, 12, 16]);
     expect(first.client.calls.length).toBe(2 + lateCalls.length);
+    expect(log).toEqual(logged);
   });
 });
 

@@ -12,6 +12,7 @@ import { GET_EGG_CLAIM_ID } from './free-mystery-perk.ts';
 import { MyPerks } from './my-perks.tsx';
 import { claimTargetOf } from './perk-card.tsx';
 import { inventoryItemOf, listedPerksOf, perkOf } from './use-perks.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 const claimed: string[] = [];
 vi.mock('../../data/endpoints/inventory-endpoints.ts', async (original) => {
@@ -25,6 +26,9 @@ vi.mock('../../data/endpoints/inventory-endpoints.ts', async (original) => {
     },
   };
 });
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(() => {
   cleanup();

@@ -8,11 +8,14 @@ import { WatchStatus } from '../../data/endpoints/watch-endpoints.ts';
 import { queryKeys } from '../../data/state/query-keys.ts';
 import { CreatorRewards } from '../../data/tables/enums.ts';
 import type { PendingBalance } from '../fan-tokens/use-pending-balances.ts';
-import { shippedI18n } from '../../../test/english-i18n.ts';
+import { defaultTextsI18n, shippedI18n } from '../../../test/english-i18n.ts';
 import { FanTokensRewardsSegment } from './fan-tokens-rewards-segment.tsx';
 import { RewardsList } from './rewards-list.tsx';
 import { viewsOf, type WatchView } from './use-views.ts';
 import { watchStatusTextOf } from './watch-status-info.ts';
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(cleanup);
 

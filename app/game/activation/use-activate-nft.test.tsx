@@ -12,6 +12,7 @@ import { SIGNED_IN_USER, useSignedInPlatform } from '../../../test/stand-ins/pla
 import { queryKeys } from '../../data/state/query-keys.ts';
 import { AuthStatus } from '../../data/tables/enums.ts';
 import { NOT_FOUND_TITLE, useActivateNft } from './use-activate-nft.tsx';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 setupIonicReact();
 
@@ -129,10 +130,11 @@ describe('useActivateNft', () => {
   });
 
   it.each([
-    ['"Invalid Token"', { body: { success: false, message: 'Invalid Token' } }, NOT_FOUND_TITLE, NOT_FOUND_TITLE],
-    ['another refusal', { body: { success: false, message: 'Limit reached' } }, 'Sorry, you cannot activate this NFT now', 'daily limit of 5 swaps'],
-    ['no answer (HTTP 502)', { status: 502, body: {} }, 'Sorry, you cannot activate this NFT now', 'Bad Gateway'],
-  ] as Array<[string, Reply, string, string]>)('%s opens its modal', async (_name, reply, title, text) => {
+    ['"Invalid Token"', { body: { success: false, message: 'Invalid Token' } }, NOT_FOUND_TITLE, NOT_FOUND_TITLE, []],
+    ['another refusal', { body: { success: false, message: 'Limit reached' } }, 'Sorry, you cannot activate this NFT now', 'daily limit of 5 swaps', []],
+    ['no answer (HTTP 502)', { status: 502, body: {} }, 'Sorry, you cannot activate this NFT now', 'Bad Gateway', ['[useActivateNft] activation had no answer HttpStatusError: Bad Gateway']],
+  ] as Array<[string, Reply, string, string, string[]]>)('%s opens its modal', async (_name, reply, title, text, logged) => {
+    const log = captureLogLines();
     serve({ pass: 'none', resetAhead: false, activeLimit: 0 }, reply);
     const onDone = vi.fn();
     await openConfirmation(onDone);
@@ -141,6 +143,7 @@ describe('useActivateNft', () => {
     expect(activations()).toHaveLength(1);
     await closeOutcome(title);
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(2));
+    expect(log).toEqual(logged);
   });
 
   it('cancelling calls onDone and nothing else', async () => {

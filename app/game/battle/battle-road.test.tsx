@@ -13,6 +13,10 @@ import { BattleResultModal } from './rounds/battle-result-modal.tsx';
 import { AttributeSelect } from './select/attribute-select.tsx';
 import { initialRoundsState, isTiebreaker, mirroredRoundResult, roundsReducer, type RoundsState } from './rounds/rounds-state.ts';
 import { battleTokenOf } from './use-battle-token.ts';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
+
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
 
 afterEach(cleanup);
 

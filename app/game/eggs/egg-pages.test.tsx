@@ -11,6 +11,7 @@ import { queryKeys } from '../../data/state/query-keys.ts';
 import { AuthStatus } from '../../data/tables/enums.ts';
 import { EggRepairPage } from './egg-repair-page.tsx';
 import { EGG_REFRESH_MS, EggViewPage } from './egg-view-page.tsx';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 setupIonicReact();
 
@@ -144,10 +145,12 @@ describe('EggViewPage', () => {
   });
 
   it('a metadata error shows "Generating Egg" with the expected time', async () => {
+    const log = captureLogLines();
     stand.platform.route('GET', 'creator', 'v2', '/pub/token/8', { status: 404, body: { success: false, message: 'Not Found' } }, { auth: false });
     open('/creator/view/8');
     await waitFor(() => expect(screen.getByTestId('egg-view-generating').textContent).toContain('Generating Egg'));
     expect(screen.getByTestId('egg-view-generating').textContent).toContain('Expected time between 1 and 10 minutes');
+    expect(log).toEqual(['[CreatorApi] {"error":"HttpStatusError: Not Found"} error getting Egg Metadata']);
   });
 
   it.each(['abc', '7;drop', '-1'])('an id %j is not an egg: the not-found text, no request', async (id) => {
@@ -160,6 +163,9 @@ describe('EggViewPage', () => {
 describe('EggRepairPage', () => {
   it('shows the egg, the fixed cost and a disabled "Repair Egg"', async () => {
     serveEgg('9', { id: '9', rarity: '4', hatching: 0, attributes: [{ trait_type: 'Level', value: '3' }] });
+    // the footer's balances: a wallet without tokens
+    stand.platform.route('GET', 'blockchain', 'v2', '/user/wallet', { body: { success: true, result: { wallet: true, pending: false, ethereum: '', zilliqa: '', publicKey: '' } } });
+    stand.platform.routePath('GET', '/api/extension/tokens/live', { body: [] });
     open('/creator/repair/9');
     await waitFor(() => expect(text('egg-repair-power')).toBe('x3'));
     expect(screen.getByText('EMERALD')).toBeTruthy();

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { analytics } from '../../platform/analytics.ts';
 import { useAbandonedCart } from './use-abandoned-cart.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 function Cart({ vexo, zolv }: { vexo: string; zolv: string }) {
   const cart = useAbandonedCart(vexo, zolv);
@@ -50,11 +51,13 @@ describe('the abandoned cart', () => {
   });
 
   it('survives an analytics failure', () => {
+    const log = captureLogLines();
     vi.spyOn(analytics, 'record').mockImplementation(() => {
       throw new Error('down');
     });
     const view = render(<Cart vexo="1" zolv="2" />);
     for (let i = 0; i < 4; i++) fireEvent.click(screen.getByText('box'));
     expect(() => view.unmount()).not.toThrow();
+    expect(log).toEqual(['[AbandonedCart] Analytics Error:  Error: down']);
   });
 });

@@ -19,6 +19,7 @@ import { estimateNftApprove, isNftApproved } from '../../wallet/transaction-kit/
 import { buildRerollCall } from './reroll-call.ts';
 import { rerollTrxFunction, type RerollContext, type RerollFees } from './reroll-trx.ts';
 import { rerollOptionsOf, rerollSectionOf } from './use-reroll-options.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const { chain, signer } = stand;
 const BNB = SupportedNetwork.BNB;
@@ -126,6 +127,7 @@ describe('the reroll approval step', () => {
   });
 
   it('a refused NFT approval leaves its nonce free: the allowances go at offset 0 and the step fails', async () => {
+    const log = captureLogLines();
     const n = await count();
     signer.refuseWhen = (tx) => (tx.to.toLowerCase() === chain.contracts.quib.toLowerCase() ? 'nft approval refused' : undefined);
     const c = context({ allowance1Short: true, allowance2Short: true });
@@ -134,6 +136,7 @@ describe('the reroll approval step', () => {
     expect(signer.sent.slice(before).map((s) => s.tx.nonce)).toEqual(['0x' + n.toString(16), '0x' + (n + 1).toString(16)]);
     await vi.waitFor(async () => expect(await chain.read<bigint>(chain.contracts.zolv, tokenAbi, 'allowance', [chain.user, store])).toBeGreaterThan(0n));
     expect(history().map((r) => r.trxType)).toEqual([TransactionType.INCREASE_ALLOWANCE, TransactionType.INCREASE_ALLOWANCE]);
+    expect(log).toEqual(['[BlockchainApi] {"error":"nft approval refused"} err']);
   });
 
   it('approved, one allowance short: that allowance only, at the account nonce', async () => {
@@ -212,10 +215,12 @@ describe('the reroll', () => {
   });
 
   it('a refused reroll fails with the server message and keeps the Quib active', async () => {
+    const log = captureLogLines();
     signer.refuseWhen = (tx) => (tx.to.toLowerCase() === store.toLowerCase() ? 'reroll refused' : undefined);
     const cleared = vi.fn(async () => undefined);
     await expect(rerollTrxFunction(rerollContext(cleared), [{ gas: '0', limit: '300000', limitReadable: '0', price: '1000000000' }])).rejects.toThrow('reroll refused');
     expect(cleared).not.toHaveBeenCalled();
     expect(appStateStore.getState().transactionHistoryBSC).toEqual([]);
+    expect(log).toEqual(['[BlockchainApi] {"error":"reroll refused"} err']);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { composerAddress, encryptShareData, openComposer, shareLink, sharePlaintext, tweetText } from './share-link.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const PASSPHRASE = 'a test pass phrase that is fifty-six characters long!!!!';
 
@@ -35,12 +36,14 @@ describe('the share data text', () => {
   });
 
   it('is empty when the platform cannot encrypt', async () => {
+    const log = captureLogLines();
     const spy = vi.spyOn(crypto.subtle, 'encrypt').mockRejectedValue(new Error('no'));
     try {
       expect(await encryptShareData('x', PASSPHRASE)).toBe('');
     } finally {
       spy.mockRestore();
     }
+    expect(log).toEqual(['[ShareLink] share data not encrypted Error']);
   });
 });
 

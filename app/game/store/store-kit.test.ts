@@ -27,6 +27,7 @@ import { balanceSummaryLines } from './purchase-balance-summary.tsx';
 import { correctedRoad } from './purchase-road.ts';
 import { purchaseArgsFrom, purchaseGasFunction, purchaseTrxFunction, type PurchaseSequence } from './purchase-sequence.ts';
 import { findZilMintOrder, purchaseOptions } from './use-purchase-options.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const { chain, signer, store } = stand;
 const zil = stand.zilliqa!;
@@ -244,6 +245,7 @@ describe('purchases on the chain through the signing proxy', () => {
   });
 
   it("a refused proxy reply throws its message and writes no record", async () => {
+    const log = captureLogLines();
     const run = sequence({ productId: 'xp-1', price1: '2', allowance1: await readAllowance(VEXO) });
     const fee = await purchaseGasFunction(run);
     const onPurchaseSent = vi.fn();
@@ -252,6 +254,7 @@ describe('purchases on the chain through the signing proxy', () => {
     await expect(purchaseTrxFunction({ ...run, onPurchaseSent }, fee)).rejects.toThrow('insufficient funds for gas');
     expect(signer.sent.length).toBe(before);
     expect(onPurchaseSent).not.toHaveBeenCalled();
+    expect(log).toEqual(['[BlockchainApi] {"error":"insufficient funds for gas"} err']);
   });
 
   it('fails the fee step when the contract refuses the signature', async () => {

@@ -6,8 +6,12 @@ import { Carousel } from './carousel.tsx';
 import { ExternalLink, LinkOpenerProvider } from './external-link.tsx';
 import { ImageModal } from './image-modal.tsx';
 import { InfoTooltip } from './info-tooltip.tsx';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 // the kit's mode, set as the app sets it at start: each component styles itself for it
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
+
 setupIonicReact({ mode: 'md' });
 
 afterEach(() => {
@@ -28,6 +32,21 @@ describe('Carousel', () => {
     expect(container.querySelectorAll('.swiper-slide')).toHaveLength(count);
     const shown = [...container.querySelectorAll('.carousel-nav-btn')].map((b) => b.getAttribute('aria-label'));
     expect(shown).toEqual(buttons);
+  });
+
+  it.each([
+    ['ltr', false],
+    ['rtl', true],
+  ])('in a %s document the chevrons are drawn, turned: %s', async (dir, turned) => {
+    document.documentElement.setAttribute('dir', dir);
+    try {
+      const { container } = render(<Carousel slides={slides(3)} initialSlide={1} />);
+      const icons = () => [...container.querySelectorAll('.carousel-nav-btn ion-icon')];
+      await waitFor(() => expect(icons().map((icon) => icon.classList.contains('flip-rtl'))).toEqual([true, true]));
+      expect(icons().map((icon) => icon.classList.contains('icon-rtl'))).toEqual([turned, turned]);
+    } finally {
+      document.documentElement.removeAttribute('dir');
+    }
   });
 
   it('reports slide changes, moves with its buttons, and hides the buttons when asked', async () => {

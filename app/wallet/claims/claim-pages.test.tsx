@@ -1,6 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import i18next from 'i18next';
-import { act } from 'react';
 import { initReactI18next } from 'react-i18next';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +7,7 @@ import en from '../../../public/locales/en/translation.json';
 import { appStateStore, DEFAULT_APP_STATE } from '../../data/state/app-state.ts';
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import type { TokenRecord } from '../../data/tables/token-records.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const stubs = vi.hoisted(() => ({
   balances: {} as Record<string, string>,
@@ -122,11 +122,13 @@ describe('ClaimRequestPage', () => {
   });
 
   it("shows the server's message of a refused request", async () => {
+    const log = captureLogLines();
     stubs.requestWithdrawal.mockRejectedValue(Object.assign(new Error('HTTP 400'), { body: { message: 'Nothing to withdraw' } }));
     renderAt('/claim/ADA');
     await act(async () => void fireEvent.click(button('Request')));
     expect(screen.getByText('Nothing to withdraw')).toBeTruthy();
     expect(button('Request').disabled).toBeFalsy();
+    expect(log).toEqual(['[ClaimRequestPage] withdrawal request Error: HTTP 400']);
   });
 });
 
@@ -143,8 +145,10 @@ describe('loadClaims', () => {
   });
 
   it('keeps nothing when the fetch fails', async () => {
+    const log = captureLogLines();
     stubs.getPreparedClaims.mockRejectedValue(new Error('down'));
     expect(await loadClaims('0xme', SupportedNetwork.BNB, ada.token.addressBNB)).toEqual({ claims: [], claimedNonces: [] });
+    expect(log).toEqual(['[ClaimSubmitPage] claims Error: down']);
   });
 
   it('formats the creation time in local time', () => {

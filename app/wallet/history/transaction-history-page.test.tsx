@@ -1,5 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
-import { act } from 'react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TransactionType, type TransactionRecord } from '../../data/history/transaction-history.ts';
@@ -7,8 +6,12 @@ import { appActions, appStateStore, DEFAULT_APP_STATE } from '../../data/state/a
 import { SupportedNetwork } from '../../data/tables/enums.ts';
 import { historyStatus } from './history-status.ts';
 import { TransactionHistoryPage } from './transaction-history-page.tsx';
+import { defaultTextsI18n } from '../../../test/english-i18n.ts';
 
 const base: TransactionRecord = { network: SupportedNetwork.BNB, trxType: TransactionType.SEND, trx: '0xaa' };
+// a translation instance without texts: each text shows its English default
+await defaultTextsI18n();
+
 afterEach(cleanup);
 
 describe('historyStatus', () => {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BNB_TOKEN, VEXO_TOKEN, ZOLV_TOKEN, type TokenRecord } from '../../data/tables/token-records.ts';
 import type { PoolInfo } from '../../data/swaps/swap-maths.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const service = vi.hoisted(() => ({
   getPoolInfo: vi.fn(),
@@ -86,6 +87,7 @@ describe('useSwapState', () => {
   });
 
   it('opens the review only on a quote of the inputs shown: never while one runs, after one failed, or from the other side', async () => {
+    const log = captureLogLines();
     const { result } = setup();
     await waitFor(() => expect(result.current.quoteReady).toBe(true));
     const exactOut = { [`BNB,${zolv.tokenSymbol}`]: { expectedAmount: '1', rate: '2', priceImpact: '0', estimatedFee: '0', maximumSold: '1.0075' } };
@@ -120,5 +122,6 @@ describe('useSwapState', () => {
     await act(async () => result.current.setSlippage('2'));
     await waitFor(() => expect(result.current.quoteFailed).toBe(true));
     expect(result.current.quoteReady).toBe(false);
+    expect(log).toEqual(['[SwapPage] quote failed Error: node down', '[SwapPage] quote failed Error: node down']);
   });
 });

@@ -3,6 +3,7 @@ import { useContext } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { toHex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const stubs = vi.hoisted(() => ({
   modals: new Map<string, { props: Record<string, any>; open: boolean }>(),
@@ -156,6 +157,7 @@ describe('the WalletConnect wallet on the Android plugin', () => {
   });
 
   it('reports "Error approving session" when the reloaded sessions lack the proposer', async () => {
+    const log = captureLogLines();
     await startConnected();
     plugin.approveSession = async (options) => void plugin.calls.push(['approveSession', options]);
     await act(async () => plugin.emit(WalletConnectPluginEvent.ON_SESSION_PROPOSAL, proposalEvent()));
@@ -169,6 +171,7 @@ describe('the WalletConnect wallet on the Android plugin', () => {
     }
     expect(context.connectionError).toBe('Error approving session');
     expect(stubs.modals.get('WalletConnectedModal')?.open ?? false).toBe(false);
+    expect(log).toEqual(['[WalletConnectProvider] session not approved Error: Error approving session']);
   });
 
   it('answers a request that comes while one is handled, and signs the first', async () => {
@@ -196,6 +199,7 @@ describe('the WalletConnect wallet on the Android plugin', () => {
     ['another chain', JSON.stringify({ sessionRequest: { topic: 'topic-1', chainId: 'eip155:1', request: { id: 9, method: 'personal_sign', params: JSON.stringify([toHex('x'), USER]) } } }), 'Unsupported chain eip155:1'],
     ['a message that is no text', signRequest(9, '0xc328').data, 'Message is not valid text'],
   ])('refuses %s with its reason, signing nothing', async (_name, data, reason) => {
+    const log = captureLogLines();
     await startConnected();
     await pairDapp();
     await act(async () => plugin.emit(WalletConnectPluginEvent.ON_SESSION_REQUEST, { data }));
@@ -203,6 +207,7 @@ describe('the WalletConnect wallet on the Android plugin', () => {
     expect(plugin.called('respondSessionRequest')[0]).toEqual({ topicId: 'topic-1', result: { id: 9, code: 500, message: reason, jsonrpc: '2.0' } });
     expect(context.transaction).toBeNull();
     expect(stubs.signMessage).not.toHaveBeenCalled();
+    expect(log).toEqual([`[WalletConnectProvider] request refused ${reason}`]);
   });
 
   it('shows an error for a request whose topic has no pair', async () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import en from '../../../public/locales/en/translation.json';
 import { qrPng } from '../../../test/stand-ins/barcode-scanner/qr-image.ts';
 import { ScannerStandIn } from '../../../test/stand-ins/barcode-scanner/scanner.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const { PairDappForm } = await import('./pair-dapp-form.tsx');
 const { SCANNER_BODY_CLASS } = await import('./wallet-connect-qr-scanner.tsx');
@@ -79,11 +80,13 @@ describe('scanning a pairing QR code', () => {
   });
 
   it('a camera that fails to start returns to the pasted URI, the page shown again', async () => {
+    const log = captureLogLines();
     scanner.startFails = true;
     renderForm();
     await pressScan();
     await waitFor(() => expect(screen.getByTestId('wc-connect-wallet')).toBeTruthy());
     expect(document.body.classList.contains(SCANNER_BODY_CLASS)).toBe(false);
+    expect(log).toEqual(['[WalletConnectQrScanner] scan did not start Error: camera unavailable']);
   });
 
   it('leaving the screen stops the scan and removes its listeners', async () => {

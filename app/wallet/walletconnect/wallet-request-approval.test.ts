@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WalletConnectRequest } from './dapp-request.ts';
+import { captureLogLines } from '../../../test/log-lines.ts';
 
 const stubs = vi.hoisted(() => ({ sendProxyTransaction: vi.fn(), signMessage: vi.fn() }));
 vi.mock('../../data/endpoints/blockchain-endpoints.ts', async (importOriginal) => ({
@@ -36,11 +37,12 @@ beforeEach(() => {
 
 describe('approving a dApp transaction', () => {
   it.each([
-    ['a mined transaction', receipt('success'), price('600'), { status: 'Completed' }, { bnb: '0.000042', usd: '0.03' }],
-    ['a ticker that fails', receipt('success'), noPrice, { status: 'Completed' }, { bnb: '0.000042', usd: '-' }],
-    ['a reverted transaction', receipt('reverted'), price('600'), { status: 'Failed', error: 'Transaction has not been minted' }, { bnb: '0.00', usd: '0.00' }],
-    ['no receipt in time', null, price('600'), { status: 'Failed', error: 'Transaction Failed' }, { bnb: '0.00', usd: '0.00' }],
-  ])('%s: the dApp gets the hash once, the history records it', async (_name, mined, bnbPrice, metadata, fee) => {
+    ['a mined transaction', receipt('success'), price('600'), { status: 'Completed' }, { bnb: '0.000042', usd: '0.03' }, []],
+    ['a ticker that fails', receipt('success'), noPrice, { status: 'Completed' }, { bnb: '0.000042', usd: '-' }, ['[WalletRequestApproval] BNB price not read Error: down']],
+    ['a reverted transaction', receipt('reverted'), price('600'), { status: 'Failed', error: 'Transaction has not been minted' }, { bnb: '0.00', usd: '0.00' }, ['[WalletRequestApproval] sent transaction failed Error: Transaction has not been minted']],
+    ['no receipt in time', null, price('600'), { status: 'Failed', error: 'Transaction Failed' }, { bnb: '0.00', usd: '0.00' }, ['[WalletRequestApproval] sent transaction failed Error: Transaction Failed']],
+  ])('%s: the dApp gets the hash once, the history records it', async (_name, mined, bnbPrice, metadata, fee, logged) => {
+    const log = captureLogLines();
     const answer = vi.fn(async () => undefined);
     const node = { getTransactionCount: vi.fn(async () => 9), getTransactionReceipt: vi.fn(async () => mined as never), findMinedTransaction: vi.fn(async () => undefined) };
     await approveWalletRequest(request(), answer, { node, bnbPrice, receiptWaitMs: 0 });
@@ -51,6 +53,7 @@ describe('approving a dApp transaction', () => {
     expect(record).toMatchObject({ trx: HASH, signatureMethod: 'approve', trxType: 'Wallet Connect Trx' });
     expect(JSON.parse(record.metadata as string)).toEqual(metadata);
     expect(JSON.parse(record.gasFee!)).toEqual(fee);
+    expect(log).toEqual(logged);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from 'viem';
 
 const ZIL_USER = '0x' + '1a'.repeat(20);
@@ -43,6 +43,7 @@ import {
 } from './increase-allowance.ts';
 import { approveNft, buildNftApproveAllCall, estimateNftApprove, isNftApproved } from './nft-approval.ts';
 import { INVALID_TRANSACTION, useAllowance } from './use-allowance.ts';
+import { captureLogLines } from '../../../../test/log-lines.ts';
 
 const { chain, signer } = stand;
 const zil = stand.zilliqa!;
@@ -90,12 +91,14 @@ describe('increaseAllowances on BNB Smart Chain', () => {
   });
 
   it('stops at a refused first entry and leaves its nonce free', async () => {
+    const log = captureLogLines();
     const count = signer.sent.length;
     signer.refuseWhen = (tx) => (tx.to.toLowerCase() === chain.contracts.zolv.toLowerCase() ? 'no' : undefined);
     const replies = await increaseAllowances([approval(ZOLV), approval(VEXO)], 0, BNB);
     expect(replies.map(isSent)).toEqual([false, false]);
     expect(replies[1]).toEqual({ success: false, message: BATCH_STOPPED });
     expect(signer.sent.length).toBe(count);
+    expect(log).toEqual(['[BlockchainApi] {"error":"no"} err']);
   });
 
   it('gives nothing for an empty list', async () => {
@@ -216,6 +219,8 @@ describe('useAllowance', () => {
     queryClient.setQueryData(queryKeys.getSessionStore(), { username: 'ada', authStatus: AuthStatus.SignedIn });
     queryClient.setQueryData(queryKeys.getWallet(), { wallet: true, pending: false, ethereum: chain.user, zilliqa: ZIL_USER, publicKey: '' });
   });
+  // a hook left mounted reads again on a later test's network change
+  afterEach(cleanup);
 
   it('reads the allowance, raises it and records the approval', async () => {
     const store = chain.contracts.productStore;
@@ -240,6 +245,7 @@ describe('useAllowance', () => {
   });
 
   it('keeps the allowance when a read fails', async () => {
+    const log = captureLogLines();
     // a token whose address holds no contract: the read cannot be decoded
     const broken = { ...VEXO, token: { ...VEXO.token, addressBNB: chain.node.accounts[8] } } as TokenRecord;
     const { result, rerender } = renderHook(({ token }) => useAllowance(token, chain.contracts.productStore), { wrapper, initialProps: { token: VEXO } });
@@ -248,9 +254,12 @@ describe('useAllowance', () => {
     await waitFor(() => expect(result.current.isFetching).toBe(false));
     await act(() => result.current.getSetAllowance());
     expect(result.current.allowance).toBe('100000000');
+    // the read on the new token and the one asked for, each undecodable
+    expect(log).toEqual(Array(2).fill(expect.stringMatching(/^\[useAllowance\] allowance read failed AbiDecodingZeroDataError: Cannot decode zero data \("0x"\)/)));
   });
 
   it('sets "Invalid Transaction" when the proxy does not send, and clears it', async () => {
+    const log = captureLogLines();
     signer.refuseWhen = () => 'refused';
     const { result } = renderHook(() => useAllowance(ZOLV, spender), { wrapper });
     await waitFor(() => expect(result.current.isFetching).toBe(false));
@@ -258,9 +267,11 @@ describe('useAllowance', () => {
     expect(result.current.error).toBe(INVALID_TRANSACTION);
     act(() => result.current.clearError());
     expect(result.current.error).toBe('');
+    expect(log).toEqual(['[BlockchainApi] {"error":"refused"} err']);
   });
 
   it('does nothing on another network than onlyNetwork', async () => {
+    const log = captureLogLines();
     const count = signer.sentZil.length + signer.sent.length;
     const { result } = renderHook(() => useAllowance(ZOLV, ZIL_SPENDER, ZIL), { wrapper });
     await waitFor(() => expect(result.current.isFetching).toBe(false));
@@ -270,5 +281,6 @@ describe('useAllowance', () => {
     zilAllowances('5' + '0'.repeat(ZOLV_TOKEN.token.decimals));
     act(() => appStateStore.getState().dispatch(appActions.setNetwork(ZIL)));
     await waitFor(() => expect(result.current.allowance).toBe('5'));
+    expect(log).toEqual([]);
   });
 });

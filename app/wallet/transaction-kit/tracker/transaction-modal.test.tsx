@@ -26,6 +26,7 @@ import { transactionExplorerUrl } from './explorer-url.ts';
 import { TransactionModal, type TransactionModalProps } from './transaction-modal.tsx';
 import { SEASON_PASS_REFETCH_DELAY_MS, transactionRefetchMap } from './transaction-refetch-map.ts';
 import { TransactionStatusView } from './transaction-status-view.tsx';
+import { captureLogLines } from '../../../../test/log-lines.ts';
 
 const ZIL = SupportedNetwork.ZIL;
 let zilliqa: ZilliqaStandIn;
@@ -96,6 +97,7 @@ describe('TransactionModal', () => {
   });
 
   it('settles the record when onTransactionComplete throws, and then reports success', async () => {
+    const log = captureLogLines();
     const trx = id(4);
     known(trx);
     add(trx);
@@ -108,6 +110,7 @@ describe('TransactionModal', () => {
     expect(onTransactionComplete.mock.calls[0]).toMatchObject([{ trx, success: true, gasFee: '0.1', record: { trx } }]);
     await waitFor(() => expect(modal.props?.title).toBe('Transaction Success'));
     expect(modal.props?.icon).toBe('/assets/icon/complete.svg');
+    expect(log).toEqual(['[TransactionModal] onTransactionComplete Error: screen failed']);
   });
 
   it('enables Close under disableDismiss once a failure is shown', async () => {
