@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryKeyValueStore } from '../core/key-value-store.ts';
 import { setLogSink } from '../core/logger.ts';
 import { MessageSender, ProgressReportType, RequestType, type RuntimeMessage } from '../core/messages.ts';
@@ -208,10 +208,14 @@ describe('YoutubeTrackerService', () => {
     const video = videoElement(100);
     const start = await startWatch(video);
     lose(start);
-    await new Promise((r) => setTimeout(r, 150));
-    expect(service.tracker.videoTrackingState).toBe(TrackingState.TRACKING_ENDED);
-    expect(background.sent(RequestType.PROGRESS_UPDATE).at(-1)?.data).toEqual({ type: 'error' });
-    expect(document.querySelector('.zolv--text')?.textContent).toBe('Error Watching Video, Please Refresh');
+    await vi.waitFor(
+      () => {
+        expect(service.tracker.videoTrackingState).toBe(TrackingState.TRACKING_ENDED);
+        expect(background.sent(RequestType.PROGRESS_UPDATE).at(-1)?.data).toEqual({ type: 'error' });
+        expect(document.querySelector('.zolv--text')?.textContent).toBe('Error Watching Video, Please Refresh');
+      },
+      { timeout: 5000 },
+    );
     // a late reply to the lost start changes nothing
     background.deliver({ id: start.id, request: RequestType.REQUEST_START, data: { success: true, result: { id: 'w-late' } } });
     await settle();
@@ -238,7 +242,8 @@ describe('YoutubeTrackerService', () => {
     const challenge = { id: 'c1', watchId: 'w', videoId: 'vid1', format: '251', position: 1, difficulty: 4, serverNonce: 'abcd' };
     background.deliver({ id: 'c1', request: RequestType.REQUEST_CHALLENGE, data: { ...challenge, difficulty: 'hard' } });
     background.deliver({ id: 'c1', request: RequestType.REQUEST_CHALLENGE, data: challenge });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(background.sent(RequestType.REQUEST_VERIFY)).toHaveLength(1), { timeout: 5000 });
+    await settle();
     const verifies = background.sent(RequestType.REQUEST_VERIFY);
     expect(verifies).toHaveLength(1);
     const answer = verifies[0].data as { id: string; clientNonce: string; answer: string };
@@ -256,11 +261,10 @@ describe('YoutubeTrackerService', () => {
     const media = stream(S);
     service.playback(media, `id=media-1&itag=251&range=0-${S - 1}`, 200);
     background.deliver({ id: 'c2', request: RequestType.REQUEST_CHALLENGE, data: { id: 'c2', watchId: 'w', videoId: 'vid1', format: '251', position: 0, difficulty: 250, serverNonce: '00' } });
-    await new Promise((r) => setTimeout(r, 20));
+    await settle();
     background.deliver({ id: 'd', request: RequestType.DISCONNECT });
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(background.sent(RequestType.PROGRESS_UPDATE).at(-1)?.data).toEqual({ type: 'error' }), { timeout: 5000 });
     expect(background.sent(RequestType.REQUEST_VERIFY)).toEqual([]);
-    expect(background.sent(RequestType.PROGRESS_UPDATE).at(-1)?.data).toEqual({ type: 'error' });
   });
 
   it('sends the status report on the port before the broadcast, which may never answer', async () => {
