@@ -106,7 +106,18 @@ export async function screenFaults(page: Page, pictures: PictureWatch, rules: re
  */
 export async function userFaults(page: Page, pictures: PictureWatch, options: { spinners?: boolean } = {}): Promise<string[]> {
   const settledLines = await settledFaults(page, options);
-  return [...(await screenFaults(page, pictures, 'all')), ...(await textFaults(page)), ...settledLines];
+  const tourBefore = await tourOnShow(page);
+  const measure = async () => [...(await screenFaults(page, pictures, 'all')), ...(await textFaults(page))];
+  const first = await measure();
+  if ((await tourOnShow(page)) === tourBefore) return [...first, ...settledLines];
+  // a first-visit tour that came up while the checks ran was measured half drawn: measure the screen again
+  const failedPictures = first.filter((line) => line.startsWith('picture request failed'));
+  return [...failedPictures, ...(await measure()), ...settledLines];
+}
+
+/** The guided tour's step on show (its title), or null. */
+function tourOnShow(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('.driver-popover-title')?.textContent ?? null);
 }
 
 /**

@@ -8,6 +8,7 @@ const steps = (): TourStep[] => [
   { id: 'two', title: 'Second', text: 'in the middle', buttons: [{ text: 'Accept', action: 'complete' }] },
 ];
 
+const POPUP = ['aria-haspopup', 'aria-expanded'];
 const popoverTitle = () => document.querySelector('.driver-popover-title')?.textContent;
 const press = (text: string) =>
   act(() => [...document.querySelectorAll<HTMLButtonElement>('.guided-tour-btn')].find((b) => b.textContent === text)!.click());
@@ -62,6 +63,21 @@ describe('useGuidedTour', () => {
     await waitFor(() => expect(result.current.guide.isActive()).toBe(true));
     act(() => result.current.guide.hide());
     expect(result.current.guide.getCurrentStep()).toBeUndefined();
+  });
+
+  it('never marks the highlighted element as a popup trigger, not even while the step animates in', async () => {
+    const card = document.querySelector('#card')!;
+    const seen: string[] = [];
+    // read once the change's observers have run, before any task of the page (a reader, axe) could
+    const watch = new MutationObserver(() => queueMicrotask(() => POPUP.forEach((name) => card.hasAttribute(name) && seen.push(name))));
+    watch.observe(card, { attributes: true });
+    const { result } = renderHook(() => useGuidedTour({ key: 'k', tour: steps() }));
+    act(() => result.current.startGuide());
+    await waitFor(() => expect(popoverTitle()).toBe('First'));
+    await waitFor(() => expect(card.classList.contains('driver-active-element')).toBe(true));
+    watch.disconnect();
+    expect(seen).toEqual([]);
+    expect(POPUP.filter((name) => card.hasAttribute(name))).toEqual([]);
   });
 
   it('a custom action gets the guide', async () => {

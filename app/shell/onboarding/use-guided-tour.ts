@@ -65,9 +65,22 @@ export function isTourDone(key: string): boolean {
   return (appStateStore.getState().guides as unknown as Record<string, unknown>)[key] === TOUR_DONE;
 }
 
+// the library marks the highlighted element as a popup trigger, which most elements' roles do not allow
+const POPUP_ATTRIBUTES = ['aria-haspopup', 'aria-expanded'];
+
+/** Keeps the popup-trigger attributes off the element from now until the returned stop is called. */
+function keepPopupAttributesOff(element: Element): () => void {
+  const strip = () => POPUP_ATTRIBUTES.forEach((name) => element.hasAttribute(name) && element.removeAttribute(name));
+  strip();
+  const observer = new MutationObserver(strip);
+  observer.observe(element, { attributes: true, attributeFilter: POPUP_ATTRIBUTES });
+  return () => observer.disconnect();
+}
+
 /** One tour over driver.js: each step is highlighted on its own, so steps may differ in their options. */
 class GuidedTour implements Guide {
   private shown: { driver: Driver; id: string } | undefined;
+  private stopKeeping: (() => void) | undefined;
   /** Counts show and hide calls, so a step whose wait ends late does not show over a newer one. */
   private turn = 0;
 
@@ -104,6 +117,8 @@ class GuidedTour implements Guide {
     const shown = this.shown;
     this.shown = undefined;
     shown?.driver.destroy();
+    this.stopKeeping?.();
+    this.stopKeeping = undefined;
   }
 
   complete(): void {
@@ -124,6 +139,8 @@ class GuidedTour implements Guide {
     const previous = this.shown;
     this.shown = undefined;
     previous?.driver.destroy();
+    this.stopKeeping?.();
+    this.stopKeeping = undefined;
     const buttons = step.buttons ?? [];
     const closable = options.cancelIcon?.enabled === true;
     // a highlighted step takes its buttons from its own popover only, not from the config
@@ -138,10 +155,10 @@ class GuidedTour implements Guide {
       showButtons,
       popoverClass: 'guided-tour',
       onCloseClick: () => this.hide(),
-      // the library marks the highlighted element as a popup trigger, which most elements' roles do not allow
-      onHighlighted: (element) => {
-        element?.removeAttribute('aria-haspopup');
-        element?.removeAttribute('aria-expanded');
+      // from the start of the highlight, through its animation, until the step goes
+      onHighlightStarted: (element) => {
+        this.stopKeeping?.();
+        this.stopKeeping = element ? keepPopupAttributesOff(element) : undefined;
       },
       onPopoverRender: (popover) => {
         // the step's own buttons stand in for the library's navigation
