@@ -52,11 +52,13 @@ const tag = (name: string, props: Record<string, unknown> | null, ...children: u
 export async function showEarlyLanding(): Promise<void> {
   if (PLATFORM === Platform.NATIVE || !startsAtLanding() || hasStoredUser()) return;
   const i18n = i18next.createInstance();
-  await i18n
+  const texts = i18n
     .use(HttpBackend)
     .use(LanguageDetector)
     .init({ ...i18nOptions, lng: storedLanguage() || undefined });
+  // while the translations load
   setUpKit();
+  await texts;
   const { lang, dir } = documentLanguage(i18n.language);
   document.documentElement.lang = lang;
   document.documentElement.dir = dir;
