@@ -108,4 +108,25 @@ describe('the landing drawn before the app has loaded (installed web app without
       await page.context().close();
     }
   }, 90_000);
+
+  it('lets the app start without it when the translations are late', async () => {
+    const page = await freshPage();
+    try {
+      let releaseTexts = () => {};
+      const textsHeld = new Promise<void>((r) => (releaseTexts = r));
+      await page.route('**/locales/**', async (route) => {
+        await textsHeld;
+        await route.continue();
+      });
+      const app = await holdApp(page);
+      await page.goto(`${server.url}/`);
+      await app.asked;
+      app.release();
+      releaseTexts();
+      await page.locator(`#root ${LANDING_BUTTON}`).waitFor({ state: 'visible', timeout: 30_000 });
+      expect(await earlyScreens(page)).toBe(0);
+    } finally {
+      await page.context().close();
+    }
+  }, 90_000);
 });

@@ -27,6 +27,14 @@ function startsAtLanding(): boolean {
   return PLATFORM === Platform.STANDALONE && !PWA_CHECKS_ENABLED && pathname === '/';
 }
 
+/** The longest the app's code waits for the early screen's translations; past it the app starts without one. */
+const TEXTS_WAIT_MS = 1000;
+
+/** The longest the app's code waits for the early screen to be drawn (a hidden page draws no frame). */
+const DRAW_WAIT_MS = 1000;
+
+const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+
 /** Settles once a frame with the current page has been drawn. */
 function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -50,7 +58,7 @@ const tag = (name: string, props: Record<string, unknown> | null, ...children: u
  * has been drawn, or at once where it is not shown.
  */
 export async function showEarlyLanding(): Promise<void> {
-  if (PLATFORM === Platform.NATIVE || !startsAtLanding() || hasStoredUser()) return;
+  if (!startsAtLanding() || hasStoredUser()) return;
   const i18n = i18next.createInstance();
   const texts = i18n
     .use(HttpBackend)
@@ -58,7 +66,7 @@ export async function showEarlyLanding(): Promise<void> {
     .init({ ...i18nOptions, lng: storedLanguage() || undefined });
   // while the translations load
   setUpKit();
-  await texts;
+  if (!(await Promise.race([texts.then(() => true), waited(TEXTS_WAIT_MS)]))) return;
   const { lang, dir } = documentLanguage(i18n.language);
   document.documentElement.lang = lang;
   document.documentElement.dir = dir;
@@ -97,6 +105,6 @@ export async function showEarlyLanding(): Promise<void> {
       </I18nextProvider>,
     ),
   );
-  await Promise.all([...container.querySelectorAll('ion-content, ion-button')].map((element) => (element as HTMLIonContentElement).componentOnReady()));
-  await afterNextPaint();
+  const drawn = Promise.all([...container.querySelectorAll('ion-content, ion-button')].map((element) => (element as HTMLIonContentElement).componentOnReady())).then(afterNextPaint);
+  await Promise.race([drawn, waited(DRAW_WAIT_MS)]);
 }
