@@ -1,28 +1,14 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import './app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { PLATFORM } from '../core/platform.ts';
-import { analytics } from './platform/analytics.ts';
-import { startCrashReporter } from './platform/crash-reporter.ts';
-import { Root } from './shell/startup/root.tsx';
+import { createLogger, LogLevel } from '../core/logger.ts';
+import { showEarlyLanding } from './shell/startup/early-landing.tsx';
+import { removeEarlyScreen } from './shell/startup/early-screen.ts';
 
-// Start-up, once per page load. The identity client needs no set-up: its user pool comes from
-// the build settings when first used.
-startCrashReporter();
-analytics.configure();
-analytics.trackSessions();
+const log = createLogger('Main');
 
-// Material Design on every platform, set before the first render.
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<Root />);
-
-// The kit's custom-element mode and the platform class that sizes the page.
-document.documentElement.classList.add('ion-ce', `ion-zolv-${PLATFORM}`);
+// The landing draws from this small script; the app's code loads once it is up and takes over.
+showEarlyLanding()
+  .catch((error: unknown) => log(LogLevel.WARN, 'early landing failed', error))
+  .then(() => import('./app-start.tsx'))
+  .catch((error: unknown) => {
+    removeEarlyScreen();
+    log(LogLevel.ERROR, 'app failed to load', error);
+  });

@@ -9,6 +9,7 @@ import {
   type AppState,
 } from './app-state.ts';
 import { SupportedNetwork } from '../tables/enums.ts';
+import { storedLanguage } from './app-state-storage.ts';
 import { TransactionType, type WalletConnectTrxRecord } from '../history/transaction-history.ts';
 
 const fresh = (): AppState => structuredClone({ ...DEFAULT_APP_STATE }) as AppState;
@@ -131,5 +132,25 @@ describe('watch progress', () => {
     await appStateStore.persist.rehydrate();
     expect(appStateStore.getState().watchProgress).toEqual({ percentage: 0 });
     expect(appStateStore.getState().lastWatch).toEqual(watch);
+  });
+});
+
+describe('storedLanguage', () => {
+  it('reads the language the store wrote, and what the store restores', async () => {
+    expect(storedLanguage()).toBe('');
+    dispatchAppAction(appActions.setLanguage('de'));
+    expect(storedLanguage()).toBe('de');
+    appStateStore.setState({ ...DEFAULT_APP_STATE }, false);
+    await appStateStore.persist.rehydrate();
+    expect(appStateStore.getState().language).toBe(storedLanguage());
+  });
+
+  it.each([
+    ['no stored state', null],
+    ['unreadable text', '{"state":'],
+    ['a language of another type', '{"state":{"language":7},"version":0}'],
+  ])('is empty for %s', (_name, text) => {
+    if (text !== null) localStorage.setItem(APP_STATE_STORAGE_KEY, text);
+    expect(storedLanguage()).toBe('');
   });
 });

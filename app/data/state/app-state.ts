@@ -3,6 +3,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { createStore } from 'zustand/vanilla';
 import { createJSONStorage, persist, redux } from 'zustand/middleware';
 import { SupportedNetwork } from '../tables/enums.ts';
+import { APP_STATE_STORAGE_KEY } from './app-state-storage.ts';
 import {
   addToHistory,
   addToWalletConnectHistory,
@@ -292,7 +293,7 @@ function persistedPart(state: AppState): Partial<AppState> {
   return part as Partial<AppState>;
 }
 
-export const APP_STATE_STORAGE_KEY = 'zolv.app.state';
+export { APP_STATE_STORAGE_KEY };
 
 /** The app's one state store, kept in the page's local storage. */
 export const appStateStore = createStore<AppState & { dispatch: (a: AppAction) => AppAction }>()(

@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { markFirstScreen } from '../../platform/first-screen.ts';
+import { endEarlyScreen } from './early-screen.ts';
 import './boot-splash.css';
 
 const SPLASH_ID = 'boot-splash';
@@ -9,8 +10,9 @@ export function hideBootSplash(doc: Document = document): void {
   doc.getElementById(SPLASH_ID)?.remove();
 }
 
-/** Rendered with the first screen of the app's own: the static splash goes as it mounts. */
+/** Rendered with the first screen of the app's own: the static splash goes as it mounts, the early screen once it shows. */
 export function EndBootSplash() {
+  useLayoutEffect(() => endEarlyScreen(), []);
   useEffect(() => {
     hideBootSplash();
     markFirstScreen();

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { createLogger, LogLevel } from '../../../core/logger.ts';
 import { createPersistOptions, queryClient } from '../../data/state/query-client.ts';
@@ -10,6 +10,7 @@ import { AppStateGate } from './app-state-gate.tsx';
 import { LinkOpenerProvider } from '../widgets/external-link.tsx';
 import { openLink } from '../frame/open-link.ts';
 import { RemoteConfigProvider } from './remote-config-provider.tsx';
+import { takeOverRoutes } from './early-screen.ts';
 
 const log = createLogger('Root');
 
@@ -18,9 +19,10 @@ const persistOptions = createPersistOptions(queryClient);
 
 const ROOT_REMOTE_CONFIG = { isUpdateDismissible: 'true' };
 
-/** Gives every screen the app's link opener, bound to the router's history. */
+/** Gives every screen the app's link opener, bound to the router's history; takes the early screen's routes. */
 function AppProviders({ children }: { children?: ReactNode }) {
   const navigate = useNavigate();
+  useEffect(() => takeOverRoutes((path) => void navigate(path)), [navigate]);
   return <LinkOpenerProvider value={(url) => openLink({ push: (path) => navigate(path) }, url)}>{children}</LinkOpenerProvider>;
 }
 
