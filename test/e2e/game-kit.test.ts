@@ -9,6 +9,7 @@ import { RIVE_FILES } from '../../scripts/make-rive-files.ts';
 import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
 import { buildPageBundle } from './page-bundle.ts';
+import { picturesSettled } from './screen-checks.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = join(root, '.tmp/game-kit-gallery');
@@ -143,7 +144,8 @@ describe('the game widgets in chromium', () => {
 
   it.each(['widgets', 'battle'])('draws the %s with every picture loaded', async (view) => {
     const page = await open(view);
-    await page.waitForTimeout(2500);
+    await expect.poll(() => page.locator('img').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await picturesSettled(page);
     const broken = await page.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => !img.complete || img.naturalWidth === 0).map((img) => img.src));
     expect(broken).toEqual([]);
     await page.screenshot({ path: join(root, `.tmp/game-kit-${view}.png`), fullPage: true });

@@ -101,6 +101,8 @@ describe('the Home tab and the referral page in chromium', () => {
     // the same day: a new visit of Home does not open it again
     await page.locator('nav.main-tab-bar [data-tab="/wallet"]').click();
     await page.locator('nav.main-tab-bar [data-tab="/home"]').click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/home');
+    // a window for the modal to open again, which it must not
     await page.waitForTimeout(1500);
     expect(await modal().count()).toBe(0);
   });
@@ -146,10 +148,15 @@ describe('the Home tab and the referral page in chromium', () => {
   it('a refused clipboard write shows no toast', async () => {
     // the browser refuses the write, as it does for a page without the clipboard permission
     await page.evaluate(() => {
-      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      navigator.clipboard.writeText = () => {
+        (window as { refusedWrites?: number }).refusedWrites = ((window as { refusedWrites?: number }).refusedWrites ?? 0) + 1;
+        return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      };
     });
     await page.evaluate(() => document.querySelectorAll('ion-toast').forEach((t) => t.remove()));
     await page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('referral-copy').click();
+    await expect.poll(() => page.evaluate(() => (window as { refusedWrites?: number }).refusedWrites)).toBe(1);
+    // a window for a toast, which must not come
     await page.waitForTimeout(1000);
     expect(await page.locator('ion-toast').filter({ hasText: 'Code copied to clipboard' }).count()).toBe(0);
   });
@@ -302,7 +309,7 @@ describe('the season card on a local chain', () => {
       .poll(
         async () => {
           await app.go('/home');
-          await app.page.waitForTimeout(2000);
+          await app.page.locator('.ion-page:not(.ion-page-hidden) [data-testid="season-card"][data-target]').waitFor();
           return target();
         },
         { timeout: 75_000, interval: 5000 },

@@ -136,6 +136,7 @@ describe('auction marketplace in chromium', () => {
     const bid = shown(page).locator('ion-button', { hasText: /^Bid$/ });
     await expect.poll(() => isOff(bid), { timeout: 20_000 }).toBe(false);
     await bid.click();
+    // a window for the sheet to open, which it must not
     await page.waitForTimeout(500);
     expect(await page.getByTestId('bid-sheet').isVisible()).toBe(false);
     // the pointer rests on the button: its hint shows

@@ -42,6 +42,7 @@ describe("an extension page's messenger in chromium", () => {
     await evaluateInContentScript(ext, tab, forged('from-content-script'));
     await ext.worker.evaluate(forged('from-worker'));
     const heard = await until('the worker\'s message', () => page.evaluate(() => (window as any).heard as string[]), (h) => h.includes('from-worker'));
+    // the forged message travels another way than the worker's: a window for it to arrive late
     await new Promise((r) => setTimeout(r, 200));
     expect(await page.evaluate(() => (window as any).heard)).toEqual(['from-worker']);
     expect(heard).not.toContain('from-content-script');

@@ -40,6 +40,7 @@ describe('the network gate of the Vexo area in chromium', () => {
   }
 
   const modals = () => page.locator('ion-modal', { hasText: TITLE });
+  /** A window for a modal that must not open (or a second one) once the page has shown. */
   const settle = () => page.waitForTimeout(800);
 
   it.each(['/nft', '/nft/mint'])('on BNB Smart Chain %s opens no modal', async (path) => {

@@ -162,6 +162,7 @@ describe('settings and help screens in chromium', () => {
     const page = await open('/creator');
     const start = page.locator('ion-modal').getByText('Start Earning Now!');
     await start.waitFor();
+    // windows for a second modal, a close by the backdrop and a modal after the reload, none of which may come
     await page.waitForTimeout(300);
     expect(await page.locator('ion-modal').count()).toBe(1);
     // the backdrop does not close it

@@ -211,11 +211,9 @@ describe('the signed-in shell in chromium', () => {
       const push = history.pushState.bind(history);
       history.pushState = (...args: Parameters<History['pushState']>) => (pushes.push(args[2]), push(...args));
     });
-    // a press on a toast behind the front one does nothing
+    // a press on a toast behind the front one does nothing: the front toast's press after it is
+    // the only navigation, and the toast behind stays
     await page.locator('.notification-toast[data-index="1"] [role="alert"]').dispatchEvent('click');
-    await page.waitForTimeout(300);
-    expect((await toasts()).length).toBe(4);
-    expect(await page.evaluate(() => (window as unknown as { pushes: unknown[] }).pushes)).toEqual([]);
 
     // the front toast navigates once and closes
     await page.locator('.notification-toast[data-index="0"] [role="alert"]').evaluate((el: HTMLElement) => {
@@ -230,8 +228,7 @@ describe('the signed-in shell in chromium', () => {
     await page.locator('.notification-toast[data-index="0"]').getByLabel('close notification').click();
     app.appSocket.push(JSON.stringify({ type: 'extensions:vexo:dailyBonus', detail: { amount: 8 } }));
     await expect.poll(async () => (await toasts()).map((t) => t.title), { timeout: 3000 }).toEqual(['Daily Bonus', 'Referral Bonus', 'Your Quib has been minted!']);
-    await page.waitForTimeout(1200);
-    expect((await toasts()).map((t) => [t.title, t.visible])).toEqual([
+    await expect.poll(async () => (await toasts()).map((t) => [t.title, t.visible])).toEqual([
       ['Daily Bonus', true],
       ['Referral Bonus', true],
       ['Your Quib has been minted!', true],
@@ -241,8 +238,9 @@ describe('the signed-in shell in chromium', () => {
   it('lists the history behind the bell and marks all as read', async () => {
     // the toasts lie over the header: close them first, front to back
     while ((await toasts()).some((t) => t.visible)) {
+      const left = (await toasts()).length;
       await page.locator('.notification-toast[data-first="true"]').getByLabel('close notification').click();
-      await page.waitForTimeout(250);
+      await expect.poll(async () => (await toasts()).length).toBeLessThan(left);
     }
     await expect.poll(async () => (await toasts()).length).toBe(0);
     await page.locator('ion-button[aria-label="notifications"]').click();

@@ -121,6 +121,7 @@ describe('signed-out flows of the installed web app against the user pool', () =
     // the signed-out screens take over on "/signin"; a shell address still goes to "/"
     await expect.poll(() => page.locator('nav.main-tab-bar').count()).toBe(0);
     await expect.poll(() => new URL(page.url()).pathname).toBe('/signin');
+    // a window for a move away from "/signin", which must not come
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe('/signin');
     await page.goto(`${stand.web.url}/wallet`);

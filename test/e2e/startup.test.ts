@@ -62,6 +62,7 @@ describe('start-up of the app', () => {
     await banner.locator('.maintenance-banner-close').click();
     await expect.poll(() => banner.count()).toBe(0);
 
+    // a window for a second config request, which must not come
     await page.waitForTimeout(1000);
     const calls = stand.configCalls().slice(before);
     expect(calls).toHaveLength(1);

@@ -5,6 +5,7 @@ import { decodeFunctionData, encodeAbiParameters, parseUnits, type Abi, type Add
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { APP_STATE_STORAGE_KEY } from '../../app/data/state/app-state.ts';
+import { QUERY_CACHE_STORAGE_KEY } from '../../app/data/state/query-client.ts';
 import { compileSolidity } from '../stand-ins/anvil/solidity.ts';
 import { ZOLV_DECIMALS } from '../fixtures/contracts/chain-fixture.ts';
 import { routeInventory, type InventoryStandIn } from '../stand-ins/platform/inventory-server.ts';
@@ -158,7 +159,9 @@ describe('upgrade store, season pass and season 1 in chromium', () => {
       await expect.poll(() => shown(page).getByTestId('upgrade-quib-card').textContent(), { timeout: 20_000 }).toBe('Quib #5Rare');
       expect(await shown(page).getByTestId('boost-total').textContent()).toBe('7');
       // the Quib's info is cached now (the cache is written at most once a second): the page opens filtered to its rarity
-      await page.waitForTimeout(1500);
+      await expect
+        .poll(() => page.evaluate((key) => localStorage.getItem(key) ?? '', QUERY_CACHE_STORAGE_KEY))
+        .toMatch(/"rarity":"Rare","limit":5/);
       await stand.app.go('/nft/upgrade/null');
       await expect.poll(() => filterButton().textContent(), { timeout: 20_000 }).toBe('Filter(1) ');
       await expect.poll(() => cards().count()).toBe(1);
@@ -258,6 +261,7 @@ describe('upgrade store, season pass and season 1 in chromium', () => {
       await page.waitForURL((url) => url.pathname === '/nft/upgrade/purchase/pass-legend', { timeout: 20_000 });
       await page.goBack();
       await page.waitForURL((url) => url.pathname === '/home');
+      // a window for a second forward, which must not come
       await page.waitForTimeout(1500);
       expect(new URL(page.url()).pathname).toBe('/home');
     });

@@ -111,9 +111,9 @@ describe('the Vexo area in chromium', () => {
   const go = (path: string) => stand.app.go(path, { freshCache: true });
   /** No broken picture, no contrast or label fault on the screen as it stands. */
   const check = async (name: string) => {
-    await page.waitForTimeout(800);
+    const faults = await screenFaults(page, pictures);
     await maybeScreenshot(page, 'vexo-' + name);
-    expect(await screenFaults(page, pictures)).toEqual([]);
+    expect(faults).toEqual([]);
   };
   const mintQuib = (tokenType: bigint) => stand.chain.send(stand.chain.deployer, stand.chain.contracts.quib, stand.chain.artifacts.QuibNft.abi, 'safeMint', [stand.chain.user, tokenType]);
 
@@ -149,6 +149,7 @@ describe('the Vexo area in chromium', () => {
 
     await go('/nft');
     await byId('earn-segment').waitFor();
+    // a window for the tour to start again, which it must not
     await page.waitForTimeout(2500);
     expect(await popover.count()).toBe(0);
   });

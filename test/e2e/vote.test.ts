@@ -89,6 +89,7 @@ describe('vote page in chromium', () => {
     const body = shown(page).locator('.vote-body');
     await expect.poll(() => body.textContent(), { timeout: 20_000 }).toContain('Heading');
     await body.getByText('click me').click();
+    // a window for the link's script to run, which it must not
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     expect(await body.locator('h1, h2, h3, h4, h5, h6, script, img').count()).toBe(0);

@@ -137,6 +137,7 @@ describe('the page hook in chromium', () => {
       return value?.byteLength ?? 0;
     }, media('0-99999', '&hang=1'));
     expect(first).toBeGreaterThan(0);
+    // a window for a report of the cancelled body, which must not come
     await page.waitForTimeout(300);
     expect((await events()).filter((e) => e.type === 'request')).toEqual([]);
   });
@@ -151,6 +152,7 @@ describe('the page hook in chromium', () => {
       return { blank, failed };
     });
     expect(outcome).toEqual({ blank: 200, failed: 'TypeError' });
+    // a window for a report of either response, which must not come
     await page.waitForTimeout(300);
     expect(await events()).toEqual([]);
   });
