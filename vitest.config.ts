@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildConfigDefines, resolveBuildConfig } from './scripts/build-settings.ts';
+import { ShardFilesFirst } from './test/e2e/shard-files-first.ts';
 
 const table = resolveBuildConfig(process.env, { PLATFORM: process.env.PLATFORM ?? 'extension' });
 
@@ -8,6 +9,7 @@ export default defineConfig({
   plugins: [react()],
   define: buildConfigDefines(table),
   test: {
+    sequence: { sequencer: ShardFilesFirst },
     projects: [
       {
         extends: true,

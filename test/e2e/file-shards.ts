@@ -8,7 +8,8 @@
 import { readdirSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 
-const SHARD_FILE = /^(.+)-(\d+)\.test\.ts$/;
+/** A shard file's name: the table's name and the file's number. */
+export const SHARD_FILE = /^(.+)-(\d+)\.test\.ts$/;
 
 /** The rows the shard file takes. */
 export function shardRows<T>(rows: readonly T[], file: string): T[] {
