@@ -46,8 +46,9 @@ export default defineConfig({
           // a poll waits for a condition: on a busy machine a page takes more than the default second
           expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
-          // browser tests play media in real time: too many at once starve each other
-          maxWorkers: 4,
+          // browser tests play media in real time: too many at once starve each other (six kept them
+          // all passing on a 15-core machine, at about two thirds of the time four took)
+          maxWorkers: 6,
           sequence: { groupOrder: 1 },
         },
       },
