@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildConfigDefines, resolveBuildConfig } from './scripts/build-settings.ts';
+import { ShardFilesFirst } from './test/e2e/shard-files-first.ts';
 
 const table = resolveBuildConfig(process.env, { PLATFORM: process.env.PLATFORM ?? 'extension' });
 
@@ -8,6 +9,7 @@ export default defineConfig({
   plugins: [react()],
   define: buildConfigDefines(table),
   test: {
+    sequence: { sequencer: ShardFilesFirst },
     projects: [
       {
         extends: true,
@@ -44,8 +46,9 @@ export default defineConfig({
           // a poll waits for a condition: on a busy machine a page takes more than the default second
           expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
-          // browser tests play media in real time: too many at once starve each other
-          maxWorkers: 4,
+          // browser tests play media in real time: too many at once starve each other (six kept them
+          // all passing on a 15-core machine, at about two thirds of the time four took)
+          maxWorkers: 6,
           sequence: { groupOrder: 1 },
         },
       },

@@ -1,0 +1,3 @@
+import { describePopupRows } from './route-table-checks.ts';
+
+describePopupRows(import.meta.filename);

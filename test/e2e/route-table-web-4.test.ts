@@ -1,0 +1,3 @@
+import { describeSignedInWebRows } from './route-table-checks.ts';
+
+describeSignedInWebRows(import.meta.filename);
