@@ -287,6 +287,7 @@ describe('BackgroundService with ports, the platform stand-in and cognito-local'
   ])('drops %s and logs it', async (_name, sender, request) => {
     const port = connect(sender);
     port.ask(request);
+    // a window for an answer or a call, neither of which may come
     await new Promise((r) => setTimeout(r, 50));
     expect(port.received).toEqual([]);
     // a port refused for its sender is closed; one refused for its request stays

@@ -85,6 +85,7 @@ describe('ChallengeService against the platform stand-in', () => {
     };
     await service.reconnect();
     await vi.waitFor(() => expect(disconnects).toHaveBeenCalled(), { timeout: 5000 });
+    // a window for another connection attempt after giving up, which must not come
     await new Promise((r) => setTimeout(r, 100));
     expect(api.sockets.map((s) => s.query.get('auth'))).toEqual(Array.from({ length: 11 }, (_, i) => `token-${i + 1}`));
     expect(disconnects).toHaveBeenCalledTimes(1);

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { quibInfo } from '../fixtures/platform/quib-info.ts';
 import { addBattleStandIn, type BattleStandIn } from '../stand-ins/battle/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
-import { axeFindings } from './screen-checks.ts';
+import { animationsSettled, axeFindings, picturesSettled } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 
 const AXE_RULES = ['color-contrast', 'image-alt', 'label', 'button-name', 'link-name', 'role-img-alt', 'svg-img-alt', 'aria-command-name'];
@@ -79,7 +79,8 @@ describe('battles in chromium', () => {
 
   /** Contrast and label faults of the shown battle page or modal, and pictures that did not load. */
   async function checkScreen(name: string, selector = '.ion-page:not(.ion-page-hidden) > ion-content.battle-page-content') {
-    await page.waitForTimeout(1500);
+    await picturesSettled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: `.tmp/battle-${name}.png` });
     const faults = await axeFindings(page, selector, AXE_RULES);
     const broken = await page.locator(selector).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src));
@@ -169,6 +170,7 @@ describe('battles in chromium', () => {
     await expect.poll(() => stand.joins.length).toBe(2);
     // the join answers once it has read the match
     await expect.poll(() => stand.matchReads).toBe(readsBefore + 1);
+    // a window for a move off the rounds before the clock moves, which must not come
     await page.waitForTimeout(300);
     expect(await path()).toBe('/nft/battle/round/m1');
     await tick(3000);

@@ -191,6 +191,7 @@ describe('runtime bridge of the phone build', () => {
     // another load event for the same page: the probe finds the scripts and nothing is injected
     await iab.emitLoadStop('iab-0');
     await until(() => callsOf('iab-0').filter((c) => c.text === 'window.__zolv__').length === 2, 'second probe');
+    // a window for an injection after the probe, which must not come
     await new Promise((r) => setTimeout(r, 300));
     expect(injections('iab-0')).toBe(1);
 
@@ -211,6 +212,7 @@ describe('runtime bridge of the phone build', () => {
     const caught = () => page.evaluate(() => (window as { caught?: unknown[] }).caught ?? []);
     const elsewhere = () => callsOf('iab-0').filter((c) => c.url.startsWith('https://elsewhere.zolv.test/'));
     await page.goto('https://elsewhere.zolv.test/page');
+    // a window for the app to send the new page something, which it must not
     await new Promise((r) => setTimeout(r, 500));
     // the YouTube page's own unload report may still be answered while it goes: such a reply
     // reaches the browser after it left, and the script's own check keeps it out of the page
@@ -221,6 +223,7 @@ describe('runtime bridge of the phone build', () => {
 
     await postFromPage(page, runtimeMessage('CreatorRequest'));
     await app(appPage).post({ id: 'r', request: 'CreatorRequest', data: { result: ['secret'] }, sender: 'Background' });
+    // a window for the page's request to reach the app or the reply the page, neither of which may come
     await new Promise((r) => setTimeout(r, 300));
     expect((await app(appPage).received()).length).toBe(received);
     // once the app knows the page, nothing more is sent to it

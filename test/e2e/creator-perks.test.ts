@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 import type { ReceivedCall } from '../stand-ins/platform/server.ts';
-import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
+import { axeFindings, brokenPicturesWithin, picturesSettled } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -127,7 +127,8 @@ describe('creator perks and the creator token page in the web app', () => {
     await segment.locator('ion-searchbar input').fill('nothing like this');
     await expect.poll(() => segment.textContent()).toContain('Please, try another search');
     await segment.locator('ion-searchbar input').fill('');
-    await page.waitForTimeout(400);
+    await expect.poll(() => segment.locator('[data-testid="perk-card"]').count()).toBe(2);
+    await picturesSettled(page);
     await page.screenshot({ path: join(screens, 'creator-perks-available.png'), fullPage: true });
     expect(await brokenPicturesWithin(page, shownFanTokens)).toEqual([]);
     expect(await axeFindings(page, shownFanTokens + ' [data-testid="perks-segment"]', PERK_RULES)).toEqual([]);
@@ -162,7 +163,7 @@ describe('creator perks and the creator token page in the web app', () => {
     await expect.poll(() => creatorPage.locator('[data-testid="watch-limit-count"]').textContent()).toBe('10 / 10');
     expect(await creatorPage.locator('.watch-limit-segment[data-active="true"]').count()).toBe(10);
     await expect.poll(() => creatorPage.locator('[data-testid="related-channel"]').count()).toBe(2);
-    await page.waitForTimeout(400);
+    await picturesSettled(page);
     await page.screenshot({ path: join(screens, 'creator-token-related.png'), fullPage: true });
     expect(await brokenPicturesWithin(page, shownCreator)).toEqual([]);
     expect(await axeFindings(page, shownCreator, PERK_RULES)).toEqual([]);
@@ -187,7 +188,7 @@ describe('creator perks and the creator token page in the web app', () => {
     const panel = creatorPage.locator('[data-testid="creator-balance-panel"]');
     await expect.poll(() => panel.textContent()).toContain('Your Potential Earnings');
     await expect.poll(() => panel.locator('#earnings').textContent()).toContain('60');
-    await page.waitForTimeout(400);
+    await picturesSettled(page);
     await page.screenshot({ path: join(screens, 'creator-token-paused.png'), fullPage: true });
     expect(await brokenPicturesWithin(page, shownCreator)).toEqual([]);
     expect(await axeFindings(page, shownCreator, PERK_RULES)).toEqual([]);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axeFindings, brokenPicturesWithin } from './screen-checks.ts';
+import { animationsSettled, axeFindings, brokenPicturesWithin, picturesSettled } from './screen-checks.ts';
 import { startSignedInWebApp, type SignedInWebApp } from './signed-in-web-app.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 
@@ -55,6 +55,8 @@ describe('the Fan Tokens tab in the web app', () => {
     await app.go('/creator');
     const expired = page.locator('ion-modal', { hasText: 'Your silver egg has expired' });
     await expired.waitFor({ timeout: 20_000 });
+    await animationsSettled(page);
+    // a window for the free perk to open over the card, which it must not
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(screens, 'fan-tokens-egg-expired.png') });
     expect(await page.locator('ion-modal', { hasText: 'You Have Earned a Perk' }).count()).toBe(0);
@@ -70,13 +72,14 @@ describe('the Fan Tokens tab in the web app', () => {
     const perk = page.locator('ion-modal', { hasText: 'You Have Earned a Perk' });
     await perk.waitFor({ timeout: 10_000 });
     expect(await appState(page)).toMatchObject({ hasShownEggExpired: true, hasShownFreePerk: true });
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: join(screens, 'fan-tokens-free-perk.png') });
     await perk.locator('ion-icon[aria-label="close"]').click();
     await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 
     await app.go('/creator');
     await page.locator(shown + ' [data-testid="earn-card"]').waitFor();
+    // a window for either modal to open again, which it must not
     await page.waitForTimeout(1500);
     expect(await page.locator('ion-modal').count()).toBe(0);
     expect(await appState(page)).toMatchObject({ hasShownEggExpired: true, hasShownFreePerk: true });
@@ -89,7 +92,8 @@ describe('the Fan Tokens tab in the web app', () => {
     await expect.poll(() => card.locator('[data-testid="earning-power"]').textContent()).toBe('1X');
     await expect.poll(() => page.locator(shown + ' .mint-steps-bar [data-testid="mint-step"]').count(), { timeout: 15_000 }).toBe(3);
     expect(await card.textContent()).toContain('Free Boost Ended');
-    await page.waitForTimeout(500);
+    await picturesSettled(page);
+    await animationsSettled(page);
     await page.screenshot({ path: join(screens, 'fan-tokens-earn.png'), fullPage: true });
     expect(await brokenPicturesWithin(page, shown)).toEqual([]);
     expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
@@ -101,14 +105,14 @@ describe('the Fan Tokens tab in the web app', () => {
     await segments.locator('ion-segment-button', { hasText: 'Eggs' }).click();
     await expect.poll(() => segments.getAttribute('data-segment')).toBe('eggs');
     await segments.locator('.egg-tile').first().waitFor();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: join(screens, 'fan-tokens-eggs.png'), fullPage: true });
     expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
 
     await page.locator(shown + ' [data-testid="earn-card"] ion-button', { hasText: 'Claim' }).click();
     await expect.poll(() => segments.getAttribute('data-segment')).toBe('rewards');
     await expect.poll(() => segments.textContent()).toContain('Your Unclaimed Balance');
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await page.screenshot({ path: join(screens, 'fan-tokens-rewards.png'), fullPage: true });
     expect(await axeFindings(page, shown, FAN_TOKEN_RULES)).toEqual([]);
   });

@@ -65,6 +65,7 @@ describe('the leaderboard in chromium', () => {
     // the short list shows its end at once: the trigger asks for page 1, which is empty
     // a list shorter than the screen does not scroll, so the trigger never fires
     await scrollToEnd();
+    // a window for another page's request, which must not come
     await page.waitForTimeout(1500);
     expect(board.asked).toEqual([0]);
   });
@@ -88,6 +89,7 @@ describe('the leaderboard in chromium', () => {
       return board.asked;
     }, { timeout: 10_000, interval: 500 }).toEqual([0, 1, 2, 3]);
     await scrollToEnd();
+    // a window for another page's request, which must not come
     await page.waitForTimeout(1500);
     expect(board.asked).toEqual([0, 1, 2, 3]);
     const own = page.locator('.ion-page:not(.ion-page-hidden) [data-own="true"]');

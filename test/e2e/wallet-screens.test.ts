@@ -89,6 +89,7 @@ describe('address book and send screens in chromium', () => {
     const sentBefore = stand.signer.sent.length;
     await form.locator('.transaction-footer-submit').dblclick();
     await expect.poll(() => stand.signer.sent.length).toBe(sentBefore + 1);
+    // a window for a second send from the second click, which must not come
     await page.waitForTimeout(500);
     expect(stand.signer.sent.length).toBe(sentBefore + 1);
     const after = BigInt(await stand.chain.node.rpc('eth_getBalance', [friend(), 'latest']));

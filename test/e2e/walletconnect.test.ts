@@ -227,6 +227,7 @@ describe('the WalletConnect wallet in the extension', () => {
     const again = await ext.context.newPage();
     await again.goto(`chrome-extension://${ext.extensionId}/index.html?notification=true`);
     await again.locator('nav.main-tab-bar, ion-router-outlet').first().waitFor({ state: 'attached', timeout: 30_000 });
+    // a window for the answered request to show again, which it must not
     await again.waitForTimeout(3000);
     expect(await again.getByTestId('wc-signature-request').count()).toBe(0);
     expect(signer.sent.length).toBe(before + 1);

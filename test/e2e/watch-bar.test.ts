@@ -9,6 +9,7 @@ import { BSC_RPC_ENDPOINTS } from '../../app/data/bsc/bsc-client.ts';
 import { BUILD_DEFAULTS } from '../../scripts/build-settings.ts';
 import { TEST_BUILD_SETTINGS, TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
+import { animationsSettled } from './screen-checks.ts';
 import { until } from './watch-page.ts';
 import { liveToken } from '../fixtures/live-token.ts';
 
@@ -140,7 +141,7 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     await popup.screenshot({ path: join(root, '.tmp/screens/watch-bar.png') });
     await popup.locator('.watch-bar-toggle').click();
     expect((await bar(popup)).expanded).toBe('false');
-    await popup.waitForTimeout(400);
+    await animationsSettled(popup);
     await popup.screenshot({ path: join(root, '.tmp/screens/watch-bar-folded.png') });
     await popup.locator('.watch-bar-toggle').click();
     expect((await bar(popup)).expanded).toBe('true');
@@ -156,9 +157,10 @@ describe('the watch bar of the extension popup, fed by the background', () => {
 
     // a popup opened after the end: no bar, the finished watch kept
     const later = await openPopup();
+    expect(await lastWatchPercentage(later)).toBe(100);
+    // a window for the bar to come up, which it must not
     await later.waitForTimeout(500);
     expect((await bar(later)).shown).toBe(false);
-    expect(await lastWatchPercentage(later)).toBe(100);
     await Promise.all([later.close(), watch.close()]);
     expect(server.problems).toEqual([]);
   });
@@ -191,18 +193,18 @@ describe('the watch bar of the extension popup, fed by the background', () => {
     const popup = await openPopup();
     const pageErrors: string[] = [];
     popup.on('pageerror', (error) => pageErrors.push(error.message));
-    // the welcome waits for "/creator"
+    // the welcome waits for "/creator": a window for it to open elsewhere, which it must not
     await popup.waitForTimeout(2500);
     expect(await popup.locator('.welcome-modal').count()).toBe(0);
     await popup.locator('nav.main-tab-bar [data-tab="/creator"]').click();
     await popup.locator('.welcome-modal >> visible=true').waitFor({ timeout: 15_000 });
-    await popup.waitForTimeout(400);
+    await animationsSettled(popup);
     await popup.screenshot({ path: join(root, '.tmp/screens/welcome-modal.png') });
     await popup.getByText('Start Earning Now!').click();
 
     await tourTitle(popup, 'Earn your First Reward').waitFor({ timeout: 10_000 });
     expect(await popup.locator('.driver-active-element').getAttribute('data-symbol')).toBe('KVO');
-    await popup.waitForTimeout(400);
+    await animationsSettled(popup);
     await popup.screenshot({ path: join(root, '.tmp/screens/tour-step-1.png') });
     const opened = ext.context.waitForEvent('page');
     await tourButton(popup, 'Next').click();

@@ -32,9 +32,8 @@ it('runs on every turn with delay 0', async () => {
   vi.useRealTimers();
   const tick = vi.fn();
   const { unmount } = renderHook(() => useInterval(tick, 0));
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await vi.waitFor(() => expect(tick.mock.calls.length).toBeGreaterThanOrEqual(3));
   unmount();
-  expect(tick.mock.calls.length).toBeGreaterThanOrEqual(3);
 });
 
 it('calls the newest callback at the next tick without restarting the timer', () => {

@@ -116,6 +116,7 @@ describe('useWallet', () => {
     queryClient.setQueryData(queryKeys.getSessionStore(), signedOutSession);
     platform.route('GET', 'blockchain', 'v2', '/user/wallet', envelope(NO_WALLET));
     const { result } = renderHook(() => useWallet(), { wrapper });
+    // a window for a request, which must not come
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(result.current.data).toEqual(EMPTY_WALLET);
     expect(platform.calls).toEqual([]);

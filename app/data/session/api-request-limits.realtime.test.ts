@@ -45,6 +45,7 @@ it('counts every permit from the fetch it starts, when the token expires while c
     identity.setUserPool(new CognitoUserPool({ UserPoolId: shortLived.poolId, ClientId: shortLived.clientId, endpoint: shortLived.url }), 'USER_PASSWORD_AUTH');
     await identity.signIn('ada', 'Secret-pass-1');
     platform.route('GET', 'vexo', 'v2', '/pub/timed', { body: { success: true, result: [] } }, { auth: false });
+    // the first wave starts 2 s into the token's life, so that the token ends while the second one waits
     await new Promise((resolve) => setTimeout(resolve, 2000));
 
     const starts: number[] = [];

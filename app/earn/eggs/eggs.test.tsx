@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -71,21 +71,20 @@ function mount(children: ReactNode, { boostEnd, eggs = {} }: { boostEnd?: number
   );
 }
 
-const tick = () => act(async () => new Promise((resolve) => setTimeout(resolve, 1100)));
+/** Until `check` holds: the countdowns first draw on their one-second tick. */
+const shown = (check: () => void) => waitFor(check, { timeout: 5000 });
 
 describe('EggHatchingStatus', () => {
   it('the free egg: "Free Boost Ends In" with a countdown and the info icon while the boost runs', async () => {
     const { container } = mount(<EggHatchingStatus eggId={PLACEHOLDER_NFT_ID} />);
-    await tick();
+    await shown(() => expect(container.querySelector('[data-testid="egg-countdown"]')?.textContent).toMatch(/1D\s+01H/));
     expect(container.textContent).toContain('Free Boost Ends In');
-    expect(container.querySelector('[data-testid="egg-countdown"]')?.textContent).toMatch(/1D\s+01H/);
     expect(container.querySelector('#click-trigger-x')).not.toBeNull();
   });
 
   it('the free egg: "Free Boost Ended " without countdown or icon afterwards', async () => {
     const { container } = mount(<EggHatchingStatus eggId={PLACEHOLDER_NFT_ID} />, { boostEnd: Date.now() - HOUR });
-    await tick();
-    expect(container.textContent).toBe('Free Boost Ended ');
+    await shown(() => expect(container.textContent).toBe('Free Boost Ended '));
     expect(container.querySelector('[id^="click-trigger-"]')).toBeNull();
   });
 
@@ -97,11 +96,11 @@ describe('EggHatchingStatus', () => {
       </>,
       { eggs: { '5': info('5', Date.now() - HOUR), '6': info('6', new Date(Date.now() + 3 * HOUR).toISOString()) } },
     );
-    await tick();
-    const [old, young] = container.querySelectorAll('.egg-hatching-status');
+    const statuses = () => container.querySelectorAll('.egg-hatching-status');
+    await shown(() => expect(statuses()[1]?.querySelector('[data-testid="egg-countdown"]')?.textContent).toMatch(/02H\s+5\dM/));
+    const [old, young] = statuses();
     expect(old.textContent).toBe('Incubating');
     expect(young.textContent).toContain('Hatching In');
-    expect(young.querySelector('[data-testid="egg-countdown"]')?.textContent).toMatch(/02H\s+5\dM/);
   });
 
   it('draws nothing without an id', () => {

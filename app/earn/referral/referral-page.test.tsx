@@ -89,6 +89,7 @@ describe('ReferralPage', () => {
     await waitFor(() => expect(screen.getByTestId('referral-code').textContent).toBe('ZOLV-42'));
     fireEvent.click(screen.getByTestId('referral-copy'));
     await waitFor(() => expect(write).toHaveBeenCalled());
+    // a window for a toast, which must not come
     await new Promise((r) => setTimeout(r, 20));
     expect(page.toast).not.toHaveBeenCalled();
   });

@@ -140,6 +140,7 @@ describe('EggViewPage', () => {
     expect(text('egg-view-status')).toContain('Hatching In');
     const settled = eggCalls('7');
     act(() => void vi.advanceTimersByTime(3 * EGG_REFRESH_MS));
+    // a window for a read after the egg settled, which must not come
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(eggCalls('7')).toBe(settled);
   });

@@ -184,6 +184,7 @@ describe('inventory panel', () => {
     expect((appStateStore.getState().guides as unknown as Record<string, string>)[INVENTORY_TOUR_KEY]).toBe(TOUR_DONE);
     first.unmount();
     wrap(<NftInventory id="7" />);
+    // a window for the finished tour to start again, which it must not
     await new Promise((r) => setTimeout(r, 50));
     expect(popoverTitle()).toBeUndefined();
   });

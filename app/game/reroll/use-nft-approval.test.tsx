@@ -30,6 +30,7 @@ describe('useNftApproval', () => {
       </MemoryRouter>
     );
     const { result } = renderHook(() => useNftApproval('1', chain.contracts.mintStore), { wrapper });
+    // a window for an answer before the wallet is known, which must not come
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(result.current.approved).toBeUndefined();
     act(() => void client.setQueryData(queryKeys.getWallet(), { wallet: true, pending: false, ethereum: chain.user, zilliqa: '', publicKey: '' }));

@@ -33,6 +33,7 @@ describe('useGuidedTour', () => {
     expect(result.current.guide.isActive()).toBe(false);
     expect((appStateStore.getState().guides as unknown as Record<string, string>).vexoSectionMarket).toBe(TOUR_DONE);
     act(() => result.current.startGuide());
+    // a window for the finished tour to start again, which it must not
     await new Promise((r) => setTimeout(r, 20));
     expect(result.current.guide.isActive()).toBe(false);
   });
@@ -43,8 +44,12 @@ describe('useGuidedTour', () => {
   ])('with autoplay and once %s, a tour marked done starts: %s', async (once, starts) => {
     appStateStore.setState({ guides: { ...DEFAULT_APP_STATE.guides, vexoSectionHero: TOUR_DONE } as never });
     const { result } = renderHook(() => useGuidedTour({ key: 'vexoSectionHero', autoplay: true, once, tour: steps() }));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(result.current.guide.isActive()).toBe(starts);
+    if (starts) await waitFor(() => expect(result.current.guide.isActive()).toBe(true));
+    else {
+      // a window for the tour to start, which it must not
+      await new Promise((r) => setTimeout(r, 20));
+      expect(result.current.guide.isActive()).toBe(false);
+    }
   });
 
   it('a tour that is not once leaves the guides alone; a step waits for its promise; hide ends the run', async () => {
@@ -53,6 +58,7 @@ describe('useGuidedTour', () => {
     tour[1].beforeShowPromise = () => new Promise<void>((resolve) => (release = resolve));
     const { result } = renderHook(() => useGuidedTour({ key: 'fanTokensSection', tour }));
     act(() => result.current.guide.show('two'));
+    // a window for the step to show before its promise settles, which it must not
     await new Promise((r) => setTimeout(r, 20));
     expect(result.current.guide.isActive()).toBe(false);
     await act(async () => release());

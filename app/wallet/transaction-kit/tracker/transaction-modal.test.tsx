@@ -92,6 +92,7 @@ describe('TransactionModal', () => {
     first.unmount();
     modal.present.mockReset();
     mount();
+    // a window for the closed record's modal to open again, which it must not
     await new Promise((r) => setTimeout(r, 50));
     expect(modal.present).not.toHaveBeenCalled();
   });
