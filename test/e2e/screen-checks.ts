@@ -92,10 +92,18 @@ export async function animationsSettled(page: Page): Promise<void> {
  * all its rules but the viewport's.
  */
 export async function screenFaults(page: Page, pictures: PictureWatch, rules: readonly string[] | 'all' = AXE_RULES): Promise<string[]> {
-  await picturesSettled(page);
-  const broken = await page.evaluate(() =>
-    [...document.images].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`),
-  );
+  // read in the same turn as the wait: a picture put in after it (a list drawn again) has not loaded yet
+  const broken = await page
+    .waitForFunction(
+      () => {
+        const images = [...document.images];
+        if (!images.every((image) => image.complete)) return false;
+        return images.filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => `img with natural width 0: ${image.getAttribute('src')}`);
+      },
+      undefined,
+      { timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<string[]>);
   const violations = await axeFindings(page, null, rules);
   return [...pictures.take().map((line) => `picture request failed: ${line}`), ...broken, ...violations];
 }
