@@ -185,10 +185,10 @@ describe('a watch in chromium, content script and background against the stand-i
     })()`);
     await ext.worker.evaluate(() => chrome.storage.local.set({ accessToken: 'renewed' }));
     await ext.worker.evaluate(() => chrome.storage.sync.set({ lang: 'de' }));
+    // the local change was made first: by the time the sync one is heard, it would have been too
+    await expect.poll(() => evaluateInContentScript(ext, page, `globalThis.__heard.some(([area]) => area === 'sync')`), { timeout: 10_000 }).toBe(true);
     const seen = (await evaluateInContentScript(ext, page, `(async () => {
       const read = (area) => area.get(null).then((v) => v, (e) => e.message);
-      // the local change was made first: by the time the sync one is heard, it would have been too
-      for (const deadline = Date.now() + 10000; !globalThis.__heard.some(([area]) => area === 'sync') && Date.now() < deadline; ) await new Promise((r) => setTimeout(r, 20));
       return { local: await read(chrome.storage.local), sync: await read(chrome.storage.sync), heard: globalThis.__heard };
     })()`)) as { local: unknown; sync: Record<string, unknown>; heard: unknown[] };
     expect(seen.local).toBe('Access to storage is not allowed from this context.');

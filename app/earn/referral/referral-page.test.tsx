@@ -89,8 +89,10 @@ describe('ReferralPage', () => {
     await waitFor(() => expect(screen.getByTestId('referral-code').textContent).toBe('ZOLV-42'));
     fireEvent.click(screen.getByTestId('referral-copy'));
     await waitFor(() => expect(write).toHaveBeenCalled());
-    // a window for a toast, which must not come
-    await new Promise((r) => setTimeout(r, 20));
+    // the copy awaited the refused write before this did: once it settles here, the press has been handled
+    await act(async () => {
+      await (write.mock.results[0]!.value as Promise<void>).catch(() => undefined);
+    });
     expect(page.toast).not.toHaveBeenCalled();
   });
 

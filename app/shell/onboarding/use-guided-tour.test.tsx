@@ -33,8 +33,8 @@ describe('useGuidedTour', () => {
     expect(result.current.guide.isActive()).toBe(false);
     expect((appStateStore.getState().guides as unknown as Record<string, string>).vexoSectionMarket).toBe(TOUR_DONE);
     act(() => result.current.startGuide());
-    // a window for the finished tour to start again, which it must not
-    await new Promise((r) => setTimeout(r, 20));
+    // the turn in which a started tour would show its first step has run
+    await act(async () => undefined);
     expect(result.current.guide.isActive()).toBe(false);
   });
 
@@ -46,8 +46,8 @@ describe('useGuidedTour', () => {
     const { result } = renderHook(() => useGuidedTour({ key: 'vexoSectionHero', autoplay: true, once, tour: steps() }));
     if (starts) await waitFor(() => expect(result.current.guide.isActive()).toBe(true));
     else {
-      // a window for the tour to start, which it must not
-      await new Promise((r) => setTimeout(r, 20));
+      // a step shows one turn after its show: that turn has run
+      await act(async () => undefined);
       expect(result.current.guide.isActive()).toBe(false);
     }
   });
@@ -58,8 +58,8 @@ describe('useGuidedTour', () => {
     tour[1].beforeShowPromise = () => new Promise<void>((resolve) => (release = resolve));
     const { result } = renderHook(() => useGuidedTour({ key: 'fanTokensSection', tour }));
     act(() => result.current.guide.show('two'));
-    // a window for the step to show before its promise settles, which it must not
-    await new Promise((r) => setTimeout(r, 20));
+    // the turn in which a step without a wait would show has run
+    await act(async () => undefined);
     expect(result.current.guide.isActive()).toBe(false);
     await act(async () => release());
     await waitFor(() => expect(popoverTitle()).toBe('Second'));
