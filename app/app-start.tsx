@@ -9,9 +9,9 @@ import '@ionic/react/css/display.css';
 import './app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { PLATFORM } from '../core/platform.ts';
 import { analytics } from './platform/analytics.ts';
 import { startCrashReporter } from './platform/crash-reporter.ts';
+import { markKitDocument } from './shell/startup/kit-document.ts';
 import { Root } from './shell/startup/root.tsx';
 
 // Start-up, once per page load. The identity client needs no set-up: its user pool comes from
@@ -23,6 +23,4 @@ analytics.trackSessions();
 // Material Design on every platform, set before the first render.
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(<Root />);
-
-// The kit's custom-element mode and the platform class that sizes the page.
-document.documentElement.classList.add('ion-ce', `ion-zolv-${PLATFORM}`);
+markKitDocument();

@@ -13,15 +13,14 @@
  *   stand.close()
  */
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { request } from 'node:https';
 import { join } from 'node:path';
 import { pad, parseUnits, type Abi, type Address, type Hex } from 'viem';
 import { AUCTION_MARKETPLACE_ABI } from '../../app/data/abis/auction-marketplace-abi.ts';
 import { startChainFixture, type ChainFixture } from '../fixtures/contracts/chain-fixture.ts';
+import { startRpcFront, type RpcCall, type RpcFront } from '../stand-ins/anvil/rpc-front.ts';
 import type { BscNodeStandIn } from '../stand-ins/bsc-node/server.ts';
 import { startGovernanceStandIn, type GovernanceStandIn } from '../stand-ins/governance/server.ts';
-import { startLocalServer, type LocalServer } from '../stand-ins/local-server.ts';
 import type { PlatformStandIn } from '../stand-ins/platform/server.ts';
 import { TEST_HOSTS } from '../test-build-settings.ts';
 import { webSettings } from './signin-stand.ts';
@@ -140,21 +139,15 @@ async function openAuctions(chain: ChainFixture, holder: Address, market: Addres
   await bid(bidder, '17_5', '12.75');
 }
 
-interface RpcRequest {
-  id?: unknown;
-  method?: string;
-  params?: unknown[];
-}
-
 /** Methods the balance stand-in answers itself. */
 const BALANCE_METHODS = new Set(['eth_chainId', 'eth_blockNumber', 'eth_getBalance', 'eth_call']);
 /** balanceOf and tokenOfOwnerByIndex: the holdings the balance stand-in keeps. */
 const HOLDINGS = ['0x70a08231', '0x2f745c59'];
 
 /** The chain front: the marketplace's reads, allowances, approvals and gas to anvil while on; balances and holdings to the balance stand-in. */
-async function startChainFront(bsc: BscNodeStandIn, nodeUrl: string, on: () => boolean): Promise<LocalServer> {
+function startChainFront(bsc: BscNodeStandIn, nodeUrl: string, on: () => boolean): Promise<RpcFront> {
   const toNode = new Set([webSettings.BNB_NFT_MARKETPLACE!, webSettings.BNB_VEXO_HASH!, webSettings.BNB_NFT_CONTRACT!].map((a) => a.toLowerCase()));
-  const forNode = (call: RpcRequest) => {
+  const forNode = (call: RpcCall) => {
     if (!on()) return false;
     if (!BALANCE_METHODS.has(String(call.method))) return true;
     const { to, data } = (call.params?.[0] ?? {}) as { to?: string; data?: string };
@@ -173,31 +166,7 @@ async function startChainFront(bsc: BscNodeStandIn, nodeUrl: string, on: () => b
       req.on('error', reject);
       req.end(body);
     });
-  const toAnvil = async (body: string) => (await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body })).text();
-  const ask = async (calls: RpcRequest[], send: (body: string) => Promise<string>) =>
-    calls.length ? ((await JSON.parse(await send(JSON.stringify(calls)))) as Array<{ id?: unknown }>) : [];
-
-  const listener = async (req: IncomingMessage, res: ServerResponse) => {
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    res.setHeader('Access-Control-Allow-Headers', 'content-type');
-    res.setHeader('Access-Control-Allow-Methods', 'POST, OPTIONS');
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
-    let parsed: RpcRequest | RpcRequest[];
-    try {
-      parsed = JSON.parse(body) as RpcRequest | RpcRequest[];
-    } catch {
-      return void res.writeHead(400).end();
-    }
-    const calls = Array.isArray(parsed) ? parsed : [parsed];
-    if (!calls.some(forNode)) return void res.writeHead(200, { 'content-type': 'application/json' }).end(await toStandIn(body));
-    const [node, standIn] = await Promise.all([ask(calls.filter(forNode), toAnvil), ask(calls.filter((call) => !forNode(call)), toStandIn)]);
-    const replies = calls.map((call) => [...node, ...standIn].find((reply) => reply.id === call.id));
-    res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(Array.isArray(parsed) ? replies : replies[0]));
-  };
-  return startLocalServer((req, res) => void listener(req, res), { https: true });
+  return startRpcFront(nodeUrl, { takes: (call) => !forNode(call), send: toStandIn });
 }
 
 /**

@@ -17,6 +17,7 @@ import { LandingColumn } from '../auth/landing-column.tsx';
 import { i18nOptions } from '../i18n/i18n-options.ts';
 import { documentLanguage } from '../i18n/languages.ts';
 import { EARLY_SCREEN_ID, onEarlyScreenEnd, requestPath } from './early-screen.ts';
+import { markKitDocument } from './kit-document.ts';
 
 /** The addresses at which the app starts on its landing. */
 function startsAtLanding(): boolean {
@@ -43,7 +44,7 @@ function afterNextPaint(): Promise<void> {
 /** The kit's set-up as the app makes it (Material Design, custom-element mode, page sizing). */
 function setUpKit(): void {
   initialize({ mode: 'md' });
-  document.documentElement.classList.add('ion-ce', `ion-zolv-${PLATFORM}`);
+  markKitDocument();
   defineApp();
   defineContent();
   defineButton();

@@ -25,11 +25,18 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+/** Another server for some of the calls: those `takes` picks go to `send` in place of the node. */
+export interface RpcElsewhere {
+  takes(call: RpcCall): boolean;
+  /** Sends a request body as it stands (one call or a batch) and gives the reply's body. */
+  send(body: string): Promise<string>;
+}
+
 /**
  * HTTPS with the CORS answers of a public node in front of a local JSON-RPC node, so that a page
  * under a ".test" host name reaches it as it reaches a real endpoint. Only JSON-RPC POSTs pass.
  */
-export async function startRpcFront(target: string): Promise<RpcFront> {
+export async function startRpcFront(target: string, elsewhere?: RpcElsewhere): Promise<RpcFront> {
   const forward = async (body: string) => {
     const answer = await fetch(target, { method: 'POST', headers: { 'content-type': 'application/json' }, body }).catch(() => undefined);
     return answer ? { status: answer.status, text: await answer.text() } : undefined;
@@ -49,17 +56,22 @@ export async function startRpcFront(target: string): Promise<RpcFront> {
     }
     const calls = Array.isArray(parsed) ? parsed : [parsed];
     const failures = calls.map((call) => front.failWhen?.(call));
-    const passing = calls.filter((_, i) => failures[i] === undefined);
+    const away = calls.filter((call, i) => failures[i] === undefined && elsewhere?.takes(call));
+    if (away.length === calls.length) return void res.writeHead(200, { 'content-type': 'application/json' }).end(await elsewhere!.send(body));
+    const passing = calls.filter((call, i) => failures[i] === undefined && !away.includes(call));
     for (const call of passing) front.methods.push(String(call.method));
     if (passing.length === calls.length) {
       const answer = await forward(body);
       if (!answer) return void res.writeHead(502).end();
       return void res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.text);
     }
-    // the node answers the calls that pass; the front answers the others with their error
-    const answered = passing.length ? await forward(JSON.stringify(passing)) : { status: 200, text: '[]' };
+    // the node answers the calls that pass, the other server those it takes; the front the others, with their error
+    const [answered, awayText] = await Promise.all([
+      passing.length ? forward(JSON.stringify(passing)) : { status: 200, text: '[]' },
+      away.length ? elsewhere!.send(JSON.stringify(away)) : '[]',
+    ]);
     if (!answered) return void res.writeHead(502).end();
-    const replies = JSON.parse(answered.text) as Array<{ id?: unknown }>;
+    const replies = [...(JSON.parse(answered.text) as Array<{ id?: unknown }>), ...(JSON.parse(awayText) as Array<{ id?: unknown }>)];
     const all = calls.map((call, i) =>
       failures[i] === undefined ? replies.find((reply) => reply.id === call.id) : { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: failures[i] } },
     );
