@@ -1,5 +1,5 @@
 import { createLogger, LogLevel } from '../core/logger.ts';
-import { showEarlyLanding } from './shell/startup/early-landing.tsx';
+import { showEarlyLanding } from './shell/startup/early-landing.ts';
 import { removeEarlyScreen } from './shell/startup/early-screen.ts';
 
 const log = createLogger('Main');

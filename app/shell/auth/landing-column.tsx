@@ -1,20 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { LANDING_WAYS, type WayIn } from './landing-ways.ts';
 
-/** One of the landing's ways in. */
-export interface WayIn {
-  path: '/signin' | '/signup';
-  color: 'primary' | 'dark';
-  label: string;
-}
-
-/** The landing's column: the logo and the ways in, each drawn by `button`. */
-export function LandingColumn({ button }: { button: (way: WayIn) => ReactNode }) {
+/** The landing's column: the logo and the ways in, each drawn by `button` with its label. */
+export function LandingColumn({ button }: { button: (way: WayIn, label: string) => ReactNode }) {
   const { t } = useTranslation();
-  const ways: WayIn[] = [
-    { path: '/signin', color: 'primary', label: t('login', 'Log in') },
-    { path: '/signup', color: 'dark', label: t('signUp', 'Sign Up') },
-  ];
   return (
     <div className="auth-column">
       <div className="auth-column-top landing-page-intro">
@@ -22,8 +12,8 @@ export function LandingColumn({ button }: { button: (way: WayIn) => ReactNode })
         <h1 className="auth-title">ZOLV</h1>
       </div>
       <div className="auth-column-bottom">
-        {ways.map((way) => (
-          <Fragment key={way.path}>{button(way)}</Fragment>
+        {LANDING_WAYS.map((way) => (
+          <Fragment key={way.path}>{button(way, t(way.key, way.fallback))}</Fragment>
         ))}
       </div>
     </div>

@@ -9,9 +9,9 @@ export function LandingPage() {
     <IonPage>
       <PageContent className="ion-padding landing-page">
         <LandingColumn
-          button={(way) => (
+          button={(way, label) => (
             <Button size="large" color={way.color} expand="block" routerLink={way.path}>
-              {way.label}
+              {label}
             </Button>
           )}
         />

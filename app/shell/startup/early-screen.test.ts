@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EARLY_SCREEN_ID, endEarlyScreen, onEarlyScreenEnd, requestPath, takeOverRoutes } from './early-screen.ts';
+import { EARLY_SCREEN_ID, endEarlyScreen, requestPath, takeOverRoutes } from './early-screen.ts';
 
 describe('the early screen hand-over', () => {
   it('gives the router a way in chosen before it was up, once, and later ones at once', () => {
@@ -21,8 +21,6 @@ describe('the early screen hand-over', () => {
 
   it('steps back at once as the app mounts: no input, no name for assistive tech, no link of its own', async () => {
     document.body.insertAdjacentHTML('beforeend', `<div id="${EARLY_SCREEN_ID}"><ion-button router-link="/signin">Log in</ion-button></div>`);
-    let ended = false;
-    onEarlyScreenEnd(() => (ended = true));
     const screen = document.getElementById(EARLY_SCREEN_ID)!;
     // no page of the app's router is up: the screen stays drawn
     endEarlyScreen();
@@ -32,6 +30,5 @@ describe('the early screen hand-over', () => {
     expect(screen.querySelector('[router-link]')).toBeNull();
     // then goes within the longest wait
     await expect.poll(() => screen.isConnected, { timeout: 3000 }).toBe(false);
-    await expect.poll(() => ended).toBe(true);
   });
 });

@@ -11,7 +11,6 @@ const TAKE_OVER_WAIT_MS = 1000;
 
 let pendingPath: string | undefined;
 let navigate: ((path: string) => void) | undefined;
-let unmount: (() => void) | undefined;
 
 /** A way in chosen on the early screen: taken by the app's router, now or once it is up. */
 export function requestPath(path: string): void {
@@ -30,18 +29,9 @@ export function takeOverRoutes(go: (path: string) => void): () => void {
   };
 }
 
-/** Registers how the early screen's own rendering ends. */
-export function onEarlyScreenEnd(end: () => void): void {
-  unmount = end;
-}
-
 /** Takes the early screen away at once. */
 export function removeEarlyScreen(doc: Document = document): void {
   doc.getElementById(EARLY_SCREEN_ID)?.remove();
-  const end = unmount;
-  unmount = undefined;
-  // not inside the app's commit that called this
-  if (end) queueMicrotask(end);
 }
 
 /** A page of the app's router that is drawn and visible. */

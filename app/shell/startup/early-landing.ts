@@ -2,21 +2,14 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import i18next from 'i18next';
-import LanguageDetector from 'i18next-browser-languagedetector';
-import HttpBackend from 'i18next-http-backend';
-import { createElement, type MouseEvent } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { PWA_CHECKS_ENABLED } from '../../../core/build-config.ts';
 import { Platform, PLATFORM } from '../../../core/platform.ts';
-import { storedLanguage } from '../../data/state/app-state-storage.ts';
 import { hasStoredUser } from '../../data/session/stored-user.ts';
-import { LandingColumn } from '../auth/landing-column.tsx';
-import { i18nOptions } from '../i18n/i18n-options.ts';
+import { LANDING_WAYS } from '../auth/landing-ways.ts';
 import { documentLanguage } from '../i18n/languages.ts';
-import { EARLY_SCREEN_ID, onEarlyScreenEnd, requestPath } from './early-screen.ts';
+import { h } from './early-dom.ts';
+import { EARLY_SCREEN_ID, requestPath } from './early-screen.ts';
+import { loadEarlyTexts, type EarlyTexts } from './early-texts.ts';
 import { markKitDocument } from './kit-document.ts';
 
 /** The addresses at which the app starts on its landing. */
@@ -34,7 +27,7 @@ const TEXTS_WAIT_MS = 1000;
 /** The longest the app's code waits for the early screen to be drawn (a hidden page draws no frame). */
 const DRAW_WAIT_MS = 1000;
 
-const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
+const waited = (ms: number) => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), ms));
 
 /** Settles once a frame with the current page has been drawn. */
 function afterNextPaint(): Promise<void> {
@@ -50,7 +43,44 @@ function setUpKit(): void {
   defineButton();
 }
 
-const tag = (name: string, props: Record<string, unknown> | null, ...children: unknown[]) => createElement(name, props, ...(children as never[]));
+/** The landing's page as the app's router draws it: the logo and the ways in. */
+function landingPage({ t }: EarlyTexts): HTMLElement {
+  const buttons = LANDING_WAYS.map((way) => {
+    const button = h('ion-button', { 'router-link': way.path, size: 'large', color: way.color, expand: 'block' }, t(way.key, way.fallback));
+    button.addEventListener('click', (event) => {
+      event.preventDefault();
+      requestPath(way.path);
+    });
+    return button;
+  });
+  return h(
+    'ion-app',
+    { class: 'ion-page' },
+    h(
+      'ion-router-outlet',
+      { class: 'auth' },
+      h(
+        'div',
+        { class: 'ion-page', style: 'z-index: 101' },
+        h(
+          'ion-content',
+          { class: 'ion-padding landing-page' },
+          h(
+            'div',
+            { class: 'auth-column' },
+            h(
+              'div',
+              { class: 'auth-column-top landing-page-intro' },
+              h('img', { src: '/assets/icons/icon-128.png', alt: 'Zolv', width: '96', height: '96' }),
+              h('h1', { class: 'auth-title' }, 'ZOLV'),
+            ),
+            h('div', { class: 'auth-column-bottom' }, ...buttons),
+          ),
+        ),
+      ),
+    ),
+  );
+}
 
 /**
  * The signed-out landing, drawn before the app's code has loaded: the same elements, styles and
@@ -60,52 +90,19 @@ const tag = (name: string, props: Record<string, unknown> | null, ...children: u
  */
 export async function showEarlyLanding(): Promise<void> {
   if (!startsAtLanding() || hasStoredUser()) return;
-  const i18n = i18next.createInstance();
-  const texts = i18n
-    .use(HttpBackend)
-    .use(LanguageDetector)
-    .init({ ...i18nOptions, lng: storedLanguage() || undefined });
+  const loading = loadEarlyTexts();
   // while the translations load
   setUpKit();
-  if (!(await Promise.race([texts.then(() => true), waited(TEXTS_WAIT_MS)]))) return;
-  const { lang, dir } = documentLanguage(i18n.language);
+  const texts = await Promise.race([loading, waited(TEXTS_WAIT_MS)]);
+  if (!texts) return;
+  const { lang, dir } = documentLanguage(texts.language);
   document.documentElement.lang = lang;
   document.documentElement.dir = dir;
 
-  const container = document.createElement('div');
-  container.id = EARLY_SCREEN_ID;
+  const container = h('div', { id: EARLY_SCREEN_ID }, landingPage(texts));
   document.body.append(container);
-  const root = createRoot(container);
-  onEarlyScreenEnd(() => root.unmount());
-  const go = (path: string) => (event: MouseEvent) => {
-    event.preventDefault();
-    requestPath(path);
-  };
-  flushSync(() =>
-    root.render(
-      <I18nextProvider i18n={i18n}>
-        {tag(
-          'ion-app',
-          { className: 'ion-page' },
-          tag(
-            'ion-router-outlet',
-            { className: 'auth' },
-            <div className="ion-page" style={{ zIndex: 101 }}>
-              {tag(
-                'ion-content',
-                { className: 'ion-padding landing-page' },
-                <LandingColumn
-                  button={(way) =>
-                    tag('ion-button', { 'router-link': way.path, size: 'large', color: way.color, expand: 'block', onClick: go(way.path) }, way.label)
-                  }
-                />,
-              )}
-            </div>,
-          ),
-        )}
-      </I18nextProvider>,
-    ),
+  const drawn = Promise.all([...container.querySelectorAll('ion-content, ion-button')].map((element) => (element as HTMLIonContentElement).componentOnReady())).then(
+    afterNextPaint,
   );
-  const drawn = Promise.all([...container.querySelectorAll('ion-content, ion-button')].map((element) => (element as HTMLIonContentElement).componentOnReady())).then(afterNextPaint);
   await Promise.race([drawn, waited(DRAW_WAIT_MS)]);
 }
