@@ -1,5 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { earlyScreens, holdApp } from './early-screen-page.ts';
 import { APP_STATE_STORAGE_KEY } from '../../app/data/state/app-state-storage.ts';
 import { TEST_BUILD_SETTINGS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
@@ -8,23 +9,6 @@ import { testBuild } from './test-builds.ts';
 
 const LANDING_BUTTON = '.landing-page ion-button[router-link="/signin"]';
 const SIGN_IN_FIELD = 'input[placeholder="Enter a username or email"]';
-const APP_CHUNK = /\/chunks\/app-start-[^/]+\.js$/;
-
-/** Holds the app's code back until released; `asked` settles once the page asked for it. */
-async function holdApp(page: Page): Promise<{ asked: Promise<void>; release(): void }> {
-  let release = () => {};
-  let markAsked = () => {};
-  const released = new Promise<void>((r) => (release = r));
-  const asked = new Promise<void>((r) => (markAsked = r));
-  await page.route(APP_CHUNK, async (route) => {
-    markAsked();
-    await released;
-    await route.continue();
-  });
-  return { asked, release };
-}
-
-const earlyScreens = (page: Page) => page.locator('#early-screen').count();
 
 describe('the landing drawn before the app has loaded (installed web app without the install checks)', () => {
   let server: { url: string; close(): Promise<void> };
@@ -91,7 +75,7 @@ describe('the landing drawn before the app has loaded (installed web app without
 
   it.each([
     ['with a user of this client stored', '/', true],
-    ['at another address', '/signin', false],
+    ['at another address', '/signup', false],
   ])('is not drawn %s', async (_name, path, storedUser) => {
     const page = await freshPage();
     try {

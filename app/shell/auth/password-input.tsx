@@ -4,8 +4,11 @@ import { forwardRef, useState } from 'react';
 import { TextInput, type TextInputProps } from '../widgets/text-input.tsx';
 
 /** A password field with an eye button that shows or hides what was typed. */
-export const PasswordInput = forwardRef<HTMLInputElement, TextInputProps>(function PasswordInput({ className, ...props }, ref) {
-  const [revealed, setRevealed] = useState(false);
+export const PasswordInput = forwardRef<HTMLInputElement, TextInputProps & { initiallyRevealed?: boolean }>(function PasswordInput(
+  { className, initiallyRevealed = false, ...props },
+  ref,
+) {
+  const [revealed, setRevealed] = useState(initiallyRevealed);
   return (
     <div className="password-input">
       <TextInput {...props} ref={ref} type={revealed ? 'text' : 'password'} className={['suffix', className].filter(Boolean).join(' ')} />

@@ -1,12 +1,13 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { IonPage, IonText, isPlatform, useIonToast } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useForm, type UseFormRegisterReturn } from 'react-hook-form';
 import { Trans, useTranslation } from 'react-i18next';
 import { Link } from 'react-router-dom';
 import { object, string } from 'yup';
 import { useSignIn } from '../../data/session/session-mutations.ts';
 import { keyboardService } from '../../platform/keyboard-service.ts';
+import { takeEarlySignIn, type EarlySignIn } from '../startup/early-screen.ts';
 import { Button } from '../widgets/button.tsx';
 import { PageContent } from '../frame/page-content.tsx';
 import { PasswordInput } from './password-input.tsx';
@@ -34,6 +35,33 @@ function useKeyboardShown(): boolean {
   return shown;
 }
 
+/**
+ * What was put into the sign-in form drawn before the app was up: its text goes into each field
+ * as the field's input appears, and the focus with its selection into the field that had it.
+ */
+function useEarlySignIn(): { early: EarlySignIn | undefined; carry(name: keyof SignInForm, registered: UseFormRegisterReturn): UseFormRegisterReturn } {
+  const [early] = useState(takeEarlySignIn);
+  const carried = useRef(new Set<string>());
+  const carry = useCallback(
+    (name: keyof SignInForm, registered: UseFormRegisterReturn): UseFormRegisterReturn => ({
+      ...registered,
+      ref: (input: HTMLInputElement | null) => {
+        registered.ref(input);
+        if (!early || !input || carried.current.has(name)) return;
+        carried.current.add(name);
+        const field = input.closest('ion-input');
+        if (field) field.value = early[name];
+        const focus = early.focus;
+        if (focus?.field !== name) return;
+        input.focus();
+        if (focus.start !== null) input.setSelectionRange(focus.start, focus.end ?? focus.start);
+      },
+    }),
+    [early],
+  );
+  return { early, carry };
+}
+
 export function SignInPage() {
   const { t } = useTranslation();
   const [presentToast] = useIonToast();
@@ -50,11 +78,12 @@ export function SignInPage() {
       }),
     [t],
   );
+  const { early, carry } = useEarlySignIn();
   const {
     register,
     handleSubmit,
     formState: { errors },
-  } = useForm<SignInForm>({ resolver: yupResolver(schema), defaultValues: { username: '', password: '' } });
+  } = useForm<SignInForm>({ resolver: yupResolver(schema), defaultValues: { username: early?.username ?? '', password: early?.password ?? '' } });
 
   const onSubmit = handleSubmit(async ({ username, password }) => {
     if (sending.current) return;
@@ -69,6 +98,13 @@ export function SignInPage() {
     }
   });
 
+  // sent before the app was up: sent now
+  const sentEarly = early?.submitted === true;
+  useEffect(() => {
+    if (sentEarly) void onSubmit();
+    // once, as the page opens
+  }, [sentEarly]);
+
   const busy = signIn.isPending;
   return (
     <IonPage>
@@ -78,14 +114,15 @@ export function SignInPage() {
             <h1 className="auth-title">{t('login', 'Log in')}</h1>
             <form onSubmit={onSubmit} noValidate>
               <TextInput
-                {...register('username')}
+                {...carry('username', register('username'))}
                 label={t('fields.userOrEmail.label', 'Username or email')}
                 placeholder={t('fields.userOrEmail.placeholder', 'Enter a username or email')}
                 fill="outline"
                 errors={errors}
               />
               <PasswordInput
-                {...register('password')}
+                {...carry('password', register('password'))}
+                initiallyRevealed={early?.revealed}
                 label={t('fields.pwd.label', 'Password')}
                 placeholder={t('fields.pwd.placeholder', 'Enter your password')}
                 fill="outline"

@@ -29,6 +29,39 @@ export function takeOverRoutes(go: (path: string) => void): () => void {
   };
 }
 
+/** What was put into the early sign-in form, for the app's own form to go on with. */
+export interface EarlySignIn {
+  username: string;
+  password: string;
+  /** The password is shown as text. */
+  revealed: boolean;
+  /** The field that had the focus, and its selection. */
+  focus?: { field: 'username' | 'password'; start: number | null; end: number | null };
+  /** The form was sent before the app was up. */
+  submitted: boolean;
+}
+
+let signInForm: (() => EarlySignIn) | undefined;
+
+/** Registers how the early sign-in form is read. */
+export function offerSignIn(read: () => EarlySignIn): void {
+  signInForm = read;
+}
+
+/**
+ * The early sign-in form's input, once: read, and from then on the early screen takes no more
+ * input (so nothing typed is lost between this read and the screen's removal).
+ */
+export function takeEarlySignIn(doc: Document = document): EarlySignIn | undefined {
+  const read = signInForm;
+  signInForm = undefined;
+  if (!read) return undefined;
+  const screen = doc.getElementById(EARLY_SCREEN_ID);
+  const input = screen ? read() : undefined;
+  if (screen) screen.inert = true;
+  return input;
+}
+
 /** Takes the early screen away at once. */
 export function removeEarlyScreen(doc: Document = document): void {
   doc.getElementById(EARLY_SCREEN_ID)?.remove();
@@ -45,8 +78,8 @@ function routedPageShown(doc: Document): boolean {
 /**
  * Called as the app's first screen mounts: the early screen steps back at once (no input, no
  * name for assistive tech, its links given up to the app's own) and stays drawn on top until a
- * page of the app's router is visible under it (checked before each frame, so no frame shows
- * neither), at most TAKE_OVER_WAIT_MS.
+ * page of the app's router is visible under it (checked before each frame and as the app's
+ * document changes, so no frame shows neither), at most TAKE_OVER_WAIT_MS.
  */
 export function endEarlyScreen(doc: Document = document): void {
   const screen = doc.getElementById(EARLY_SCREEN_ID);
@@ -55,9 +88,17 @@ export function endEarlyScreen(doc: Document = document): void {
   screen.setAttribute('aria-hidden', 'true');
   for (const link of screen.querySelectorAll('[router-link]')) link.removeAttribute('router-link');
   const began = performance.now();
+  const root = doc.getElementById('root');
+  /** Whether the early screen is gone, taking it away where its time is up. */
+  const gone = () => {
+    if (doc.getElementById(EARLY_SCREEN_ID) && (routedPageShown(doc) || performance.now() - began >= TAKE_OVER_WAIT_MS)) removeEarlyScreen(doc);
+    return !doc.getElementById(EARLY_SCREEN_ID);
+  };
+  // a page shown between two frames is seen at once, so no moment has two screens' fields
+  const watch = new MutationObserver(() => gone() && watch.disconnect());
+  if (root) watch.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style'] });
   const check = () => {
-    if (!doc.getElementById(EARLY_SCREEN_ID)) return;
-    if (routedPageShown(doc) || performance.now() - began >= TAKE_OVER_WAIT_MS) removeEarlyScreen(doc);
+    if (gone()) watch.disconnect();
     else requestAnimationFrame(check);
   };
   check();

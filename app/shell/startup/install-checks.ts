@@ -40,6 +40,19 @@ export function failedInstallCheck(env: InstallEnvironment): FailedInstallCheck 
   return undefined;
 }
 
+/** What the checks read, of this page and the given device. */
+export function installEnvironment(device: Pick<InstallEnvironment, 'operatingSystem' | 'osVersion' | 'webViewVersion' | 'manufacturer'>): InstallEnvironment {
+  return {
+    userAgent: navigator.userAgent,
+    touchEnd: 'ontouchend' in document,
+    operatingSystem: device.operatingSystem,
+    osVersion: device.osVersion,
+    webViewVersion: device.webViewVersion,
+    manufacturer: device.manufacturer,
+    installed: isInstalledApp(),
+  };
+}
+
 /** The page's own view of whether it runs as the installed app. */
 export function isInstalledApp(): boolean {
   const standalone = typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches;

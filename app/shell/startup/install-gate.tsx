@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { BuildConfig } from '../../../core/build-config.ts';
 import type { DeviceInfo } from '../../platform/device-service.ts';
 import { GateScreen } from './gate-screen.tsx';
-import { failedInstallCheck, isInstalledApp } from './install-checks.ts';
+import { failedInstallCheck, installEnvironment } from './install-checks.ts';
 
 function NewWindowLink({ href, children }: { href: string; children: ReactNode }) {
   return (
@@ -26,17 +26,7 @@ const safariLine = (
  */
 export function InstallGate({ device, children }: { device: DeviceInfo; children: ReactNode }) {
   // computed once per mount
-  const [failed] = useState(() =>
-      failedInstallCheck({
-        userAgent: navigator.userAgent,
-        touchEnd: 'ontouchend' in document,
-        operatingSystem: device.operatingSystem,
-        osVersion: device.osVersion,
-        webViewVersion: device.webViewVersion,
-        manufacturer: device.manufacturer,
-        installed: isInstalledApp(),
-      }),
-  );
+  const [failed] = useState(() => failedInstallCheck(installEnvironment(device)));
   switch (failed) {
     case 'notMobile':
       return (
