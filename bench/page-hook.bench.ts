@@ -1,5 +1,5 @@
 // What the page hook costs the page: a page's own fetch of a 1 MB media range with the hook
-// (and the content script) in place against the same fetch in a page without them, in three
+// (and the content script) in place against the same fetch in a page without them, in five
 // fresh Chromium runs, beside a second page without them that shows how far two pages alike
 // differ; and the content script's heap after an hour of media responses.
 import { join, resolve } from 'node:path';
@@ -14,8 +14,10 @@ const root = resolve(import.meta.dirname, '..');
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const MB = 1024 * 1024;
 
-const BROWSERS = 3;
-const ROUNDS = 31;
+// with 31 fetches a browser's median moved by several percent from run to run, as much as the
+// hook costs, and the max of three such ratios was mostly that noise
+const BROWSERS = 5;
+const ROUNDS = 101;
 const WARM_UP = 5;
 
 /** min / median / max of per-browser ratios, as one line's figures. */
