@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { TEST_BUILD_SETTINGS, TEST_DIST } from '../test/test-build-settings.ts';
 import { buildAll } from './build.ts';
+import { reportFigures, type VitestReport } from './test-report.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const bin = (name: string) => join(root, 'node_modules/.bin', name);
@@ -62,12 +63,6 @@ for (const [name, result] of checks) {
 mkdirSync(join(root, '.tmp'), { recursive: true });
 const extra = process.argv.slice(2);
 
-interface VitestReport {
-  numPassedTests: number;
-  numFailedTests: number;
-  testResults: Array<{ status: string; message?: string; name: string; assertionResults: unknown[] }>;
-}
-
 // The projects run one after the other: the browser tests start servers, builds and Chromium
 // instances of their own, which starve unit tests run beside them; real-time tests run alone.
 for (const project of ['unit', 'realtime', 'e2e']) {
@@ -79,16 +74,10 @@ for (const project of ['unit', 'realtime', 'e2e']) {
     failed++;
     continue;
   }
-  const results = JSON.parse(readFileSync(report, 'utf8')) as VitestReport;
-  passed += results.numPassedTests;
-  failed += results.numFailedTests;
-  // a file that failed to load has no test results of its own
-  for (const file of results.testResults) {
-    if (file.status === 'failed' && file.assertionResults.length === 0) {
-      console.error(`failed to run: ${file.name}\n${file.message ?? ''}`);
-      failed++;
-    }
-  }
+  const figures = reportFigures(JSON.parse(readFileSync(report, 'utf8')) as VitestReport);
+  passed += figures.passed;
+  failed += figures.failed;
+  for (const file of figures.failedFiles) console.error(`failed to run: ${file.name}\n${file.message ?? ''}`);
 }
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -18,3 +18,9 @@ export async function holdApp(page: Page): Promise<{ asked: Promise<void>; relea
 
 /** How many early screens the page has. */
 export const earlyScreens = (page: Page) => page.locator('#early-screen').count();
+
+/**
+ * A field of the app's own screens by its placeholder: the visible one (Ionic keeps the pages it
+ * left in the document, hidden), never the early screen's (drawn before the app had loaded).
+ */
+export const appField = (page: Page, placeholder: string) => page.locator(`#root input[placeholder="${placeholder}"] >> visible=true`);

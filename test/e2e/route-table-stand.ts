@@ -27,6 +27,7 @@ import { maybeScreenshot, screenFaults, userFaults, watchPictures, type PictureW
 import { startMarketStand } from './route-table-market.ts';
 import { startSignedInWebApp, TEST_USER, type SignedInWebApp } from './signed-in-web-app.ts';
 import { webSettings } from './signin-stand.ts';
+import { appField } from './early-screen-page.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const HOLDER = '0x' + 'cd'.repeat(20);
@@ -272,9 +273,9 @@ export async function startRouteTableStand(): Promise<RouteTableStand> {
         open,
         async signIn() {
           const { page } = await open('/signin');
-          await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
-          await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
-          await page.locator('ion-button.auth-submit').click();
+          await appField(page, 'Enter a username or email').fill(TEST_USER.username);
+          await appField(page, 'Enter your password').fill(TEST_USER.password);
+          await page.locator('#root ion-button.auth-submit').click();
           await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
           await page.close();
         },

@@ -73,7 +73,7 @@ describe('every screen of the route table', () => {
       it('keeps the error lines of the sign-up form clear of the next field, and the fields apart', async () => {
         await page.goto(app.base + '/signup');
         await settled(page);
-        await page.locator('ion-button.auth-submit >> visible=true').click();
+        await page.locator('#root ion-button.auth-submit >> visible=true').click();
         await page.locator('.field-error >> visible=true').first().waitFor();
         await maybeScreenshot(page, 'web-out-signup-errors');
         // each field, then its error line when it has one, in the order they stand

@@ -11,6 +11,7 @@ import { LIVE_TOKENS } from '../fixtures/platform/live-tokens.ts';
 import { TEST_DIST, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, launchExtension, QUIET_FLAGS, type LaunchedExtension } from './chromium.ts';
 import { IPHONE_UA, serveBuild, webSettings } from './signin-stand.ts';
+import { appField } from './early-screen-page.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const USER = { username: 'settingsuser', password: 'Passw0rd!Settings', email: 'settings@zolv.test' };
@@ -104,7 +105,7 @@ async function startStand(): Promise<Stand> {
   };
 }
 
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"] >> visible=true`);
+const field = appField;
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 async function signIn(page: Page): Promise<void> {

@@ -21,6 +21,7 @@ import { jwtClaims, startPlatformStandIn, type PlatformStandIn } from '../stand-
 import { TEST_BUILD_SETTINGS, TEST_HOSTS } from '../test-build-settings.ts';
 import { chromiumPath, hostRules, QUIET_FLAGS } from './chromium.ts';
 import { testBuild } from './test-builds.ts';
+import { appField } from './early-screen-page.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -70,9 +71,9 @@ export function pageAccessToken(page: Page): Promise<string> {
 export async function signInExtensionPopup(page: Page, extensionId: string, platform: PlatformStandIn, user: { username: string; password: string } = TEST_USER): Promise<void> {
   await page.goto(`chrome-extension://${extensionId}/index.html`);
   await page.locator('ion-button[router-link="/signin"] >> visible=true').click();
-  await page.getByPlaceholder('Enter a username or email').fill(user.username);
-  await page.getByPlaceholder('Enter your password').fill(user.password);
-  await page.getByPlaceholder('Enter your password').press('Enter');
+  await appField(page, 'Enter a username or email').fill(user.username);
+  await appField(page, 'Enter your password').fill(user.password);
+  await appField(page, 'Enter your password').press('Enter');
   await page.locator('nav.main-tab-bar >> visible=true').waitFor({ timeout: 30_000 });
   platform.accessToken = await pageAccessToken(page);
 }
@@ -164,9 +165,9 @@ export async function startSignedInWebApp(options: {
   });
 
   await page.goto(base + '/signin');
-  await page.getByPlaceholder('Enter a username or email').fill(TEST_USER.username);
-  await page.getByPlaceholder('Enter your password').fill(TEST_USER.password);
-  await page.locator('ion-button.auth-submit').click();
+  await appField(page, 'Enter a username or email').fill(TEST_USER.username);
+  await appField(page, 'Enter your password').fill(TEST_USER.password);
+  await page.locator('#root ion-button.auth-submit').click();
   await page.waitForURL((url) => url.pathname === '/home', { timeout: 30_000 });
   platform.accessToken = await accessToken();
 

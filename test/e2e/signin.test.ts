@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSignInStand, storedTexts, totpCode, type SignInStand } from './signin-stand.ts';
+import { appField } from './early-screen-page.ts';
 
 const PASSWORD = 'Passw0rd!x';
 
-// Ionic keeps the pages it left in the document, hidden: only the visible ones count
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"] >> visible=true`);
+const field = appField;
 const fill = (page: Page, placeholder: string, value: string) => field(page, placeholder).fill(value);
 
 async function signInForm(page: Page, username: string, password: string) {
@@ -22,7 +22,7 @@ async function signOut(page: Page) {
   await button(page, 'Confirm').click();
 }
 const button = (page: Page, text: string) =>
-  page.locator('ion-button >> visible=true').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  page.locator('#root ion-button >> visible=true').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) });
 
 describe('signed-out flows of the installed web app against the user pool', () => {
   let stand: SignInStand;

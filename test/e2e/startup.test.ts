@@ -4,11 +4,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_DIST } from '../test-build-settings.ts';
 import { launchExtension, type LaunchedExtension } from './chromium.ts';
 import { startSignInStand, webSettings, type SignInStand } from './signin-stand.ts';
+import { appField } from './early-screen-page.ts';
 
 const PASSWORD = 'Passw0rd!x';
 const root = resolve(import.meta.dirname, '../..');
 
-const field = (page: Page, placeholder: string) => page.locator(`input[placeholder="${placeholder}"] >> visible=true`);
+const field = appField;
 const tabBar = (page: Page) => page.locator('nav.main-tab-bar >> visible=true');
 
 async function signIn(page: Page, username: string) {

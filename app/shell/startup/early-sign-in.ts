@@ -29,16 +29,18 @@ function header(): HTMLElement {
   );
 }
 
-const field = (attributes: Record<string, string>) =>
-  h('ion-input', { ...attributes, fill: 'outline', 'label-placement': 'stacked' }) as HTMLIonInputElement;
+/** An outlined field with its label above, its settings given as the app's kit bindings give them (properties). */
+function field(className: string | undefined, settings: Pick<HTMLIonInputElement, 'label' | 'placeholder'> & Partial<Pick<HTMLIonInputElement, 'type'>>): HTMLIonInputElement {
+  return Object.assign(h('ion-input', { class: className }) as HTMLIonInputElement, { fill: 'outline', labelPlacement: 'stacked', ...settings });
+}
 
 /**
  * The sign-in page as the app's router draws it under its header, with a form that keeps what is
  * put in (the text, the focus, a press of the eye or of Log in) for the app's own form.
  */
 function signInScreen({ t }: EarlyTexts): HTMLElement {
-  const username = field({ label: t('fields.userOrEmail.label', 'Username or email'), placeholder: t('fields.userOrEmail.placeholder', 'Enter a username or email') });
-  const password = field({ type: 'password', class: 'suffix', label: t('fields.pwd.label', 'Password'), placeholder: t('fields.pwd.placeholder', 'Enter your password') });
+  const username = field(undefined, { label: t('fields.userOrEmail.label', 'Username or email'), placeholder: t('fields.userOrEmail.placeholder', 'Enter a username or email') });
+  const password = field('suffix', { type: 'password', label: t('fields.pwd.label', 'Password'), placeholder: t('fields.pwd.placeholder', 'Enter your password') });
   let revealed = false;
   let submitted = false;
   const eyeIcon = h('ion-icon', { 'aria-hidden': 'true', slot: 'icon-only', size: 'small', icon: eyeOutline });
