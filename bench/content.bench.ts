@@ -65,34 +65,43 @@ async function longestHold(): Promise<number> {
   return longest;
 }
 
+/** The heap and buffers in use once collecting frees no more (a freed digest's buffers go in a later pass). */
+async function settledMemory(): Promise<number> {
+  let last = Infinity;
+  for (let round = 0; round < 10; round++) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { heapUsed, arrayBuffers } = process.memoryUsage();
+    if (heapUsed + arrayBuffers >= last) return last;
+    last = heapUsed + arrayBuffers;
+  }
+  return last;
+}
+
 // Memory kept per hour of 128 kbit/s media, delivered in 10 s responses that do not align to blocks.
+// Measured first, before the timed parts leave garbage of their own.
 async function memoryPerHour(): Promise<{ bytes: number; blocks: number; perBlock: number }> {
   const perSecond = 128_000 / 8;
   const total = perSecond * 3600;
   const hour = stream(total);
-  gc();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  gc();
-  const before = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const before = await settledMemory();
   const service = new YoutubeChallengeService();
   for (let at = 0; at < total; at += perSecond * 10) {
     const last = Math.min(total, at + perSecond * 10) - 1;
     service.compute(hour.subarray(at, last + 1), new PlaybackParams(`id=m&itag=140&range=${at}-${last}`), 'v', 200);
   }
   await Promise.all(service.data.get('v')!.pendingChecksums.get('140')!.values());
-  for (let i = 0; i < 3; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    gc();
-  }
-  const after = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const after = await settledMemory();
   const hashes = service.data.get('v')!.videoChecksums;
   const blocks = hashes.get('140')!.size;
   // what the kept hashes themselves hold: the heap they free when dropped
   hashes.clear();
-  for (let i = 0; i < 3; i++) gc();
-  const perBlock = (after - process.memoryUsage().heapUsed - process.memoryUsage().arrayBuffers) / blocks;
+  const perBlock = (after - (await settledMemory())) / blocks;
   return { bytes: after - before, blocks, perBlock };
 }
+// the median of three hours, one after another
+const hours = [await memoryPerHour(), await memoryPerHour(), await memoryPerHour()].sort((a, b) => a.perBlock - b.perBlock);
+const memory = hours[1];
 
 const hashImpl: number[] = [];
 const hashNode: number[] = [];
@@ -123,7 +132,6 @@ for (let run = -1; run < RUNS; run++) {
   gc();
   keep(holds, await longestHold());
 }
-const memory = await memoryPerHour();
 const [hi, hn, ti, tn, to] = [median(hashImpl), median(hashNode), median(triesImpl), median(triesNode), median(triesOpenssl)];
 const hold = Math.max(...holds);
 console.log(`block hashing (Web Crypto SHA-1, 32768-byte blocks): ${fmt(hi)} MB/s (node:crypto ${fmt(hn)} MB/s, ${fmt(hi / hn, 2)}x)`);
@@ -135,5 +143,5 @@ console.log(
 console.log(`proof of work vs openssl, per run (min / median / max): ${spread(triesImpl.map((t, i) => t / triesOpenssl[i]))}x`);
 console.log(`proof of work, longest hold of the event loop at difficulty 20: ${fmt(hold, 1)} ms, the maximum of ${RUNS} runs (aim 16 ms, ${fmt(hold / 16, 2)}x; median ${fmt(median(holds), 1)} ms)`);
 console.log(`memory kept per hour of 128 kbit/s media: ${fmt(memory.bytes / 1024)} KiB for ${memory.blocks} block hashes`);
-console.log(`memory kept per hashed block (freed when the hashes are dropped): ${fmt(memory.perBlock)} bytes (aim 100 bytes, ${fmt(memory.perBlock / 100, 2)}x)`);
+console.log(`memory kept per hashed block (freed when the hashes are dropped): ${fmt(memory.perBlock)} bytes (aim 100 bytes, ${fmt(memory.perBlock / 100, 2)}x; min / median / max of 3 hours ${hours.map((h) => fmt(h.perBlock)).join(' / ')} bytes)`);
 console.log(`(medians of ${RUNS} runs, of ${3 * RUNS} for the hashing)`);
