@@ -1,3 +1,14 @@
+// the styles the first screens need (render-blocking through the page's link); a screen's own come with its code
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app.css';
+import './shell/startup/boot-splash.css';
 import { createLogger, LogLevel } from '../core/logger.ts';
 import { showEarlyScreen } from './shell/startup/early-start.ts';
 import { removeEarlyScreen } from './shell/startup/early-screen.ts';

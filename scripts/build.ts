@@ -122,7 +122,8 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
   config.build = {
     ...config.build,
     copyPublicDir: false,
-    cssCodeSplit: false,
+    // the first screens' styles in app.css, linked by the page; every other chunk's with its code
+    cssCodeSplit: true,
     chunkSizeWarningLimit: ACCEPTED_CHUNK_KB,
     rolldownOptions: {
       input: { app: join(root, 'app/main.tsx') },
@@ -133,7 +134,7 @@ function app(table: BuildConfigTable, outDir: string): InlineConfig {
         entryFileNames: 'app.js',
         chunkFileNames: 'chunks/[name]-[hash].js',
         assetFileNames: (info: { names?: string[] }) =>
-          info.names?.some((n) => n.endsWith('.css')) ? 'app.css' : 'chunks/[name]-[hash][extname]',
+          info.names?.includes('app.css') ? 'app.css' : 'chunks/[name]-[hash][extname]',
       },
     },
   } as never;
