@@ -115,9 +115,9 @@ describe('the app in Arabic, right to left', () => {
     try {
       const signedOut = await context.newPage();
       await signedOut.goto(app.base + '/signin');
-      const eye = signedOut.locator('.password-input-eye').first();
+      const eye = signedOut.locator('#root .password-input-eye').first();
       await eye.waitFor({ timeout: 20_000 });
-      const field = signedOut.locator('.password-input input').first();
+      const field = signedOut.locator('#root .password-input input').first();
       await field.waitFor();
       const [eyeBox, fieldBox] = [await eye.boundingBox(), await field.boundingBox()];
       expect(eyeBox && fieldBox).toBeTruthy();
