@@ -1,5 +1,6 @@
 import { createLogger } from '../core/logger.ts';
 import { SettingsStore, type StorageChanges } from '../core/settings-store.ts';
+import { textAt, type Texts } from '../core/text-lookup.ts';
 import english from '../public/assets/locales/en/content.json';
 
 const log = createLogger('ContentI18n');
@@ -31,8 +32,6 @@ export function contentLocaleUrl(language: string, namespace: string = CONTENT_N
     return '';
   }
 }
-
-type Texts = Record<string, unknown>;
 
 const FALLBACK: ContentLanguage = 'en';
 
@@ -69,18 +68,6 @@ export function detectedLanguage(codes: readonly string[] | undefined): string {
     if (isContentLanguage(languagePart(canonical))) return canonical;
   }
   return FALLBACK;
-}
-
-/** A text by its dotted key: a key of its own first, else the path through nested objects. */
-function lookup(texts: Texts | undefined, key: string): unknown {
-  if (!texts) return undefined;
-  if (texts[key]) return Object.prototype.hasOwnProperty.call(texts, key) ? texts[key] : undefined;
-  let node: unknown = texts;
-  for (const part of key.split('.')) {
-    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
-    node = (node as Texts)[part];
-  }
-  return node;
 }
 
 /**
@@ -140,7 +127,7 @@ export class ContentTranslations {
   t(key: string, options?: Record<string, unknown>): string {
     const current = this.language === undefined ? FALLBACK : languagePart(this.language);
     for (const id of [current, FALLBACK]) {
-      const text = lookup(this.bundles.get(id), key);
+      const text = textAt(this.bundles.get(id), key);
       if (typeof text === 'string' && text !== '') return fill(text, options);
     }
     return key;

@@ -1,8 +1,7 @@
+import { textAt, type Texts } from '../../../core/text-lookup.ts';
 import { storedLanguage } from '../../data/state/app-state-storage.ts';
 import { convertDetectedLanguage, translationPath } from '../i18n/i18n-options.ts';
 import { FALLBACK_LANGUAGE, languageIds } from '../i18n/languages.ts';
-
-type Texts = Record<string, unknown>;
 
 /**
  * The language the app's translator picks from the browser's list: the first code that is one of
@@ -14,16 +13,6 @@ export function detectedAppLanguage(codes: readonly string[]): string {
   if (exact) return exact;
   const part = converted.map((code) => code.replace(/_/g, '-').split('-')[0]).find((id) => languageIds.includes(id));
   return part ?? FALLBACK_LANGUAGE;
-}
-
-/** A text by its dotted key through nested objects. */
-function lookup(texts: Texts | undefined, key: string): unknown {
-  let node: unknown = texts;
-  for (const part of key.split('.')) {
-    if (typeof node !== 'object' || node === null || !Object.prototype.hasOwnProperty.call(node, part)) return undefined;
-    node = (node as Texts)[part];
-  }
-  return node;
 }
 
 /** The texts of a screen drawn before the app's code has loaded, as the app's translator gives them. */
@@ -56,7 +45,7 @@ export async function loadEarlyTexts(
     language,
     t(key, fallback) {
       for (const texts of bundles) {
-        const text = lookup(texts, key);
+        const text = textAt(texts, key);
         if (typeof text === 'string' && text !== '') return text;
       }
       return fallback;
