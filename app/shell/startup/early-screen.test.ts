@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EARLY_SCREEN_ID, endEarlyScreen, requestPath, takeOverRoutes } from './early-screen.ts';
 
 describe('the early screen hand-over', () => {
@@ -30,5 +30,29 @@ describe('the early screen hand-over', () => {
     expect(screen.querySelector('[router-link]')).toBeNull();
     // then goes within the longest wait
     await expect.poll(() => screen.isConnected, { timeout: 3000 }).toBe(false);
+  });
+});
+
+describe('the early screen’s removal', () => {
+  it('goes in the turn the app’s page shows, not a frame later, so the two screens never stand together', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="root"><ion-router-outlet><div class="ion-page ion-page-invisible"></div></ion-router-outlet></div><div id="${EARLY_SCREEN_ID}"></div>`,
+    );
+    const page = document.querySelector<HTMLElement>('#root .ion-page')!;
+    page.getBoundingClientRect = () => DOMRect.fromRect({ width: 390, height: 844 });
+    page.checkVisibility = () => true;
+    const frames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      endEarlyScreen();
+      expect(document.getElementById(EARLY_SCREEN_ID)).not.toBeNull();
+      page.classList.remove('ion-page-invisible');
+      // the observer's turn, with no frame run
+      await Promise.resolve();
+      expect(document.getElementById(EARLY_SCREEN_ID)).toBeNull();
+    } finally {
+      frames.mockRestore();
+      document.getElementById('root')?.remove();
+    }
   });
 });
